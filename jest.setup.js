@@ -1,0 +1,1 @@
+// Shared native-module mocks for component tests.

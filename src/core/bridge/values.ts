@@ -1,0 +1,70 @@
+/** Value conventions shared by every bridge command. */
+
+export type JsonObject = Record<string, unknown>;
+
+/** A value of the wrong type or form where a command requires one: ends the handling of its message. */
+export class MalformedValue extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'MalformedValue';
+  }
+}
+
+export function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A key is present when the member exists and is not null. */
+export function isPresent(message: JsonObject, key: string): boolean {
+  return (
+    Object.prototype.hasOwnProperty.call(message, key) &&
+    message[key] !== null &&
+    message[key] !== undefined
+  );
+}
+
+/** Text form: strings unchanged, numbers in decimal, booleans as words, maps and lists unquoted. */
+export function textForm(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
+  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
+  if (typeof value === 'object') {
+    const entries = Object.entries(value as JsonObject).map(([k, v]) => `${k}: ${textForm(v)}`);
+    return `{${entries.join(', ')}}`;
+  }
+  return String(value);
+}
+
+/** Numeric test: a JSON number of that value; a string never passes. */
+export function numberEquals(value: unknown, expected: number): boolean {
+  return typeof value === 'number' && value === expected;
+}
+
+/** Text test: a JSON string equal character by character. */
+export function textEquals(value: unknown, expected: string): boolean {
+  return typeof value === 'string' && value === expected;
+}
+
+export function requireString(value: unknown, what: string): string {
+  if (typeof value !== 'string') throw new MalformedValue(`${what} must be a JSON string`);
+  return value;
+}
+
+const DECIMAL = /^[+-]?\d+$/;
+
+/** Reads a decimal integer text; anything else is a malformed value. */
+export function parseDecimalInteger(text: string, what: string): number {
+  if (!DECIMAL.test(text)) throw new MalformedValue(`${what} is not a decimal integer: ${text}`);
+  const n = Number(text);
+  if (!Number.isSafeInteger(n)) throw new MalformedValue(`${what} is out of range: ${text}`);
+  return n;
+}
+
+export function requireInteger(value: unknown, what: string): number {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+    throw new MalformedValue(`${what} must be a JSON integer`);
+  }
+  return value;
+}

@@ -1,0 +1,27 @@
+export type EntryKind = 'file' | 'directory' | 'link' | 'missing';
+
+/** A file-system failure (missing file, no permission, not empty...). Other errors are not of this class. */
+export class FileSystemError extends Error {
+  constructor(
+    message: string,
+    readonly code: string,
+  ) {
+    super(message);
+    this.name = 'FileSystemError';
+  }
+}
+
+/** Paths are plain texts; directories are reported without a trailing slash. */
+export interface FileSystem {
+  documentsDirectory(): Promise<string>;
+  temporaryDirectory(): Promise<string>;
+  readFile(path: string): Promise<Uint8Array>;
+  /** Replaces the whole content, creating the file when absent. */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** Direct entries of a directory, as full paths, in the order the file system gives them. */
+  list(directory: string): Promise<string[]>;
+  /** What the path is, without following a link. */
+  kind(path: string): Promise<EntryKind>;
+  /** Non-recursive delete: a file or link is removed, a directory only when empty. */
+  delete(path: string): Promise<void>;
+}

@@ -1,0 +1,4 @@
+/** Diagnostic output: plain text lines, no levels. */
+export interface Log {
+  log(line: string): void;
+}

@@ -1,0 +1,53 @@
+export type RouteId = number;
+
+export interface DialogButton {
+  label: string;
+  onPress: () => void;
+}
+
+/** A modal dialog: title centred, content in a scrolling area, text buttons in the given order. */
+export interface DialogSpec {
+  title: string | null;
+  content: string;
+  buttons: DialogButton[];
+  /** Called when a tap outside or the back key closes the dialog. */
+  onDismiss?: () => void;
+}
+
+export interface CallPageParams {
+  channelName: string;
+  token: string;
+  uid: number;
+  peerId: number;
+  callMode: number;
+}
+
+export type RouteSpec =
+  | { kind: 'web'; url: string }
+  | { kind: 'call'; params: CallPageParams }
+  | { kind: 'dialog'; dialog: DialogSpec };
+
+/** The app's navigation stack: pages and dialogs, bottom first. */
+export interface Navigator {
+  push(spec: RouteSpec): RouteId;
+  canPop(): boolean;
+  /** Closes the top-most route. */
+  pop(): void;
+  /** Closes one route wherever it lies (a dialog closing itself). */
+  remove(id: RouteId): void;
+  isFirst(id: RouteId): boolean;
+  isTopMost(id: RouteId): boolean;
+  contains(id: RouteId): boolean;
+}
+
+export interface SnackBarSpec {
+  text: string;
+  actionLabel: string;
+  durationMs: number;
+  onAction: () => void;
+}
+
+export interface SnackBars {
+  /** Shows a snack bar in the content area of the given screen. */
+  show(screen: RouteId, spec: SnackBarSpec): { close(): void };
+}

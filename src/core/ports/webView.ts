@@ -1,0 +1,17 @@
+/** The controller of one screen's web view. Every query answers asynchronously, in the order issued. */
+export interface WebViewController {
+  currentUrl(): Promise<string | null>;
+  title(): Promise<string | null>;
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+  reload(): Promise<void>;
+  loadUrl(url: string): Promise<void>;
+  /** Starts the script; resolves once it has been handed to the web view, not with its outcome. */
+  evaluateJavascript(script: string): Promise<void>;
+  clearCache(): Promise<void>;
+}
+
+export interface CookieStore {
+  /** Clears the cookies of every web view of the app. */
+  clearAll(): Promise<void>;
+}

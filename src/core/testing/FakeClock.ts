@@ -1,0 +1,81 @@
+import type { Clock, TimerHandle } from '../ports';
+
+interface Timer {
+  id: number;
+  at: number;
+  every: number | null;
+  callback: () => void;
+}
+
+/** A clock that moves only when told to. Timers fire in time order, then in creation order. */
+export class FakeClock implements Clock {
+  private time: number;
+  private timers: Timer[] = [];
+  private nextId = 1;
+
+  constructor(start = Date.UTC(2026, 0, 1)) {
+    this.time = start;
+  }
+
+  now(): number {
+    return this.time;
+  }
+
+  setTimeout(callback: () => void, ms: number): TimerHandle {
+    return this.add(callback, ms, null);
+  }
+
+  setInterval(callback: () => void, ms: number): TimerHandle {
+    return this.add(callback, ms, Math.max(1, ms));
+  }
+
+  clearTimeout(handle: TimerHandle): void {
+    this.timers = this.timers.filter((t) => t.id !== handle.id);
+  }
+
+  clearInterval(handle: TimerHandle): void {
+    this.clearTimeout(handle);
+  }
+
+  get pendingTimers(): number {
+    return this.timers.length;
+  }
+
+  /** Moves time forward, firing every timer that falls due on the way. */
+  advance(ms: number): void {
+    const end = this.time + ms;
+    for (;;) {
+      const next = this.timers
+        .filter((t) => t.at <= end)
+        .sort((a, b) => a.at - b.at || a.id - b.id)[0];
+      if (!next) break;
+      this.time = next.at;
+      if (next.every === null) this.timers = this.timers.filter((t) => t !== next);
+      else next.at += next.every;
+      next.callback();
+    }
+    this.time = end;
+  }
+
+  private add(callback: () => void, ms: number, every: number | null): TimerHandle {
+    const timer = { id: this.nextId++, at: this.time + Math.max(0, ms), every, callback };
+    this.timers.push(timer);
+    return { id: timer.id };
+  }
+}
+
+/** Lets every pending promise continuation run. */
+export async function flushPromises(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+}
+
+/** Advances a fake clock in steps, letting promise chains settle between them. */
+export async function advanceAndFlush(clock: FakeClock, ms: number, step = ms): Promise<void> {
+  let left = ms;
+  while (left > 0) {
+    const d = Math.min(step, left);
+    clock.advance(d);
+    left -= d;
+    await flushPromises();
+  }
+}

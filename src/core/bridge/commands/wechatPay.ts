@@ -1,9 +1,93 @@
+import type { WeChatPayRequest } from '../../ports';
+import type { HomePageState } from '../../screen/HomePageState';
+import { callBack } from '../callBack';
 import type { Command } from '../command';
+import { encodeReply, failure, success } from '../reply';
+import {
+  isObject,
+  isPresent,
+  MalformedValue,
+  parseDecimalInteger,
+  requireInteger,
+  requireString,
+  textForm,
+  type JsonObject,
+} from '../values';
+import { startPayment } from './paymentRequest';
 
-// Not built yet.
-export const wechatPay: Command = () => undefined;
+const REPLY_NAME = 'Js_wxpay';
 
-export function onWeChatPayResult(
-  _screen: import('../../screen/HomePageState').HomePageState,
-  _code: number,
-): void {}
+/** The order's parameters inside Js_wxpay; all must be present. */
+const PARAMETERS = [
+  'appid',
+  'partnerid',
+  'prepayid',
+  'package',
+  'noncestr',
+  'timestamp',
+  'sign',
+] as const;
+
+function decodeParameters(value: unknown): JsonObject {
+  const text = requireString(value, 'Js_wxpay');
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    throw new MalformedValue('Js_wxpay is not JSON');
+  }
+  if (!isObject(decoded)) throw new MalformedValue('Js_wxpay is not a JSON object');
+  return decoded;
+}
+
+function payRequest(params: JsonObject): WeChatPayRequest {
+  return {
+    appId: textForm(params.appid),
+    partnerId: textForm(params.partnerid),
+    prepayId: textForm(params.prepayid),
+    packageValue: textForm(params.package),
+    nonceStr: textForm(params.noncestr),
+    timeStamp: parseDecimalInteger(requireString(params.timestamp, 'timestamp'), 'timestamp'),
+    sign: textForm(params.sign),
+  };
+}
+
+/** Js_wxpay: hands the order to WeChat. The outcome comes later, as a payment-result event. */
+export const wechatPay: Command = (ctx) => {
+  const { screen, message } = ctx;
+  const params = decodeParameters(message.Js_wxpay);
+  const missing = PARAMETERS.filter((key) => !isPresent(params, key));
+  if (missing.length > 0) {
+    screen.log(`wechat pay: order lacks ${missing.join(', ')}`);
+    return;
+  }
+  // Everything is read before anything is written, so a malformed message leaves the screen as it was.
+  const orderId = isPresent(message, 'Js_orderid')
+    ? requireInteger(message.Js_orderid, 'Js_orderid')
+    : undefined;
+  const request = payRequest(params);
+  if (orderId !== undefined) screen.paymentOrderId = orderId;
+  ctx.later(
+    () => startPayment(screen, () => screen.ports.wechat.pay(request)),
+    (answer) => {
+      if (isObject(answer) && answer.result === true) {
+        screen.paymentSid = ctx.sid;
+        return;
+      }
+      screen.paymentPending = false;
+      void ctx.reply(REPLY_NAME, failure('false'));
+    },
+  );
+};
+
+/**
+ * A WeChat payment result, seen by every open screen. Each answers its own page under the sid of its
+ * latest accepted payment, "-1" when it never had one.
+ */
+export function onWeChatPayResult(screen: HomePageState, errorCode: number): void {
+  if (screen.closed) return;
+  screen.paymentPending = false;
+  const data = textForm(screen.paymentOrderId);
+  const reply = errorCode === 0 ? success(data) : failure('flase', errorCode, data);
+  void callBack(screen.webController, REPLY_NAME, screen.paymentSid, encodeReply(reply));
+}

@@ -1,4 +1,5 @@
 import { FileSystemError, type Ports } from '../ports';
+import { decodeUtf8Strict, encodeUtf8 } from './utf8';
 
 const FILE_NAME = '/text.txt';
 
@@ -6,8 +7,6 @@ const FILE_NAME = '/text.txt';
 export async function _getLocalFile(ports: Pick<Ports, 'fileSystem'>): Promise<string> {
   return (await ports.fileSystem.documentsDirectory()) + FILE_NAME;
 }
-
-const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /**
  * The whole stored choice, unchanged; null when the file is missing, unreadable or not UTF-8. Other
@@ -22,11 +21,7 @@ export async function readLocale(ports: Pick<Ports, 'fileSystem'>): Promise<stri
     if (error instanceof FileSystemError) return null;
     throw error;
   }
-  try {
-    return decoder.decode(bytes);
-  } catch {
-    return null;
-  }
+  return decodeUtf8Strict(bytes);
 }
 
 /** Writes the text as the file's entire content: no newline, no trimming. The name is historical. */
@@ -35,5 +30,5 @@ export async function incrementLocale(
   value: string,
 ): Promise<void> {
   const file = await _getLocalFile(ports);
-  await ports.fileSystem.writeFile(file, new TextEncoder().encode(value));
+  await ports.fileSystem.writeFile(file, encodeUtf8(value));
 }

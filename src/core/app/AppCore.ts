@@ -1,0 +1,124 @@
+import { CallPageState } from '../call/CallPageState';
+import type { Ports, RouteId } from '../ports';
+import { HomePageState } from '../screen/HomePageState';
+import type { AppServices } from '../screen/screenEnv';
+import { startUrlOf, type Settings } from '../settings/settings';
+import { main, type SystemOverlayStyle } from '../startup/main';
+import { MyAppState } from '../startup/MyAppState';
+import { requestPermission } from '../startup/requestPermission';
+import { ToastLayer } from '../toast/ToastLayer';
+import type { RouteEntry } from '../ui/RouteStack';
+import { RouteStack } from '../ui/RouteStack';
+import { SnackBarStore } from '../ui/SnackBarStore';
+
+type Model = { kind: 'web'; state: HomePageState } | { kind: 'call'; state: CallPageState };
+
+/** The whole app without its views: the React Native app and the web target both run it. */
+export class AppCore {
+  readonly snackBars: SnackBarStore;
+  readonly ports: Ports;
+  readonly routes: RouteStack;
+  readonly toastLayer: ToastLayer;
+  readonly root: MyAppState;
+  /** The status-bar style decided at start; null until started and on iOS. */
+  systemOverlayStyle: SystemOverlayStyle | null = null;
+
+  private readonly models = new Map<RouteId, Model>();
+  private readonly services: AppServices;
+  private homeRouteId: RouteId | null = null;
+  private started = false;
+
+  constructor(
+    platform: Omit<Ports, 'navigator' | 'snackBars'>,
+    readonly settings: Settings,
+  ) {
+    this.routes = new RouteStack();
+    this.snackBars = new SnackBarStore(platform.clock);
+    this.ports = { ...platform, navigator: this.routes, snackBars: this.snackBars };
+    this.toastLayer = new ToastLayer(platform.clock);
+    this.root = new MyAppState(this.ports, settings);
+    const root = this.root;
+    this.services = {
+      ports: this.ports,
+      settings,
+      toast: this.toastLayer.toast,
+      localeChange: (locale) => root.localeChange(locale),
+      languageStored: () => root.languageStored(),
+    };
+    this.routes.subscribe((entries) => entries.forEach((entry) => this.attach(entry)));
+    this.routes.onRemoved((entry) => this.detach(entry));
+    // The home page's texts follow the root locale: redraw it when that changes.
+    this.root.subscribe(() => this.homeScreen()?.redraw());
+  }
+
+  /** main → requestPermission → root set-up → the home page, once. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.systemOverlayStyle = main(this.ports.device.os);
+    requestPermission(this.ports);
+    this.root.setUp();
+    this.homeRouteId = this.routes.push({ kind: 'web', url: startUrlOf(this.settings) });
+    this.root.build();
+  }
+
+  screen(routeId: RouteId): HomePageState | undefined {
+    const model = this.models.get(routeId);
+    return model?.kind === 'web' ? model.state : undefined;
+  }
+
+  callPage(routeId: RouteId): CallPageState | undefined {
+    const model = this.models.get(routeId);
+    return model?.kind === 'call' ? model.state : undefined;
+  }
+
+  appResumed(): void {
+    this.root.appResumed();
+  }
+
+  /** Locale changes of the root state. */
+  subscribe(listener: () => void): () => void {
+    return this.root.subscribe(listener);
+  }
+
+  private homeScreen(): HomePageState | undefined {
+    return this.homeRouteId === null ? undefined : this.screen(this.homeRouteId);
+  }
+
+  private attach(entry: RouteEntry): void {
+    if (this.models.has(entry.id)) return;
+    const { id, spec } = entry;
+    if (spec.kind === 'web') {
+      // Only the home page is the first web route; the routes are created in push order.
+      const isHome = this.homeRouteId === null || this.homeRouteId === id;
+      if (this.homeRouteId === null) this.homeRouteId = id;
+      const root = this.root;
+      const state = new HomePageState(spec.url, {
+        ...this.services,
+        routeId: id,
+        strings: isHome ? () => root.homeStrings() : () => root.pushedStrings(),
+      });
+      this.models.set(id, { kind: 'web', state });
+      this.guard('screen set-up', () => state.setUp());
+    } else if (spec.kind === 'call') {
+      const state = new CallPageState(spec.params, { ...this.services, routeId: id });
+      this.models.set(id, { kind: 'call', state });
+      this.guard('call page open', () => state.open());
+    }
+  }
+
+  private detach(entry: RouteEntry): void {
+    const model = this.models.get(entry.id);
+    if (!model) return;
+    this.models.delete(entry.id);
+    this.guard('route close', () => model.state.close());
+  }
+
+  private guard(what: string, step: () => void): void {
+    try {
+      step();
+    } catch (error) {
+      this.ports.log.log(`${what}: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+}

@@ -1,0 +1,72 @@
+/**
+ * Strict UTF-8 on plain arrays, so the language file does not depend on the JavaScript engine's
+ * TextDecoder (its `fatal` option is not available on every engine the app runs on).
+ */
+
+/** Lead bytes of multi-byte sequences: how many continuation bytes follow, and the least value. */
+const LEAD_BYTES = [
+  { from: 0xc2, to: 0xdf, need: 1, mask: 0x1f, min: 0x80 },
+  { from: 0xe0, to: 0xef, need: 2, mask: 0x0f, min: 0x800 },
+  { from: 0xf0, to: 0xf4, need: 3, mask: 0x07, min: 0x10000 },
+] as const;
+
+/** The text of well-formed UTF-8, byte-order mark included; null for any ill-formed sequence. */
+export function decodeUtf8Strict(bytes: Uint8Array): string | null {
+  const units: number[] = [];
+  let i = 0;
+  while (i < bytes.length) {
+    const b0 = bytes[i] as number;
+    if (b0 < 0x80) {
+      units.push(b0);
+      i += 1;
+      continue;
+    }
+    const lead = LEAD_BYTES.find((l) => b0 >= l.from && b0 <= l.to);
+    if (!lead) return null;
+    const { need, min } = lead;
+    let cp = b0 & lead.mask;
+    for (let k = 1; k <= need; k++) {
+      const b = bytes[i + k];
+      if (b === undefined || (b & 0xc0) !== 0x80) return null;
+      cp = (cp << 6) | (b & 0x3f);
+    }
+    // Overlong forms, UTF-16 surrogates and code points past U+10FFFF are not UTF-8.
+    if (cp < min || (cp >= 0xd800 && cp <= 0xdfff) || cp > 0x10ffff) return null;
+    if (cp >= 0x10000) {
+      const v = cp - 0x10000;
+      units.push(0xd800 + (v >> 10), 0xdc00 + (v & 0x3ff));
+    } else units.push(cp);
+    i += need + 1;
+  }
+  let out = '';
+  for (let start = 0; start < units.length; start += 4096)
+    out += String.fromCharCode(...units.slice(start, start + 4096));
+  return out;
+}
+
+/** UTF-8 bytes of a text; a lone surrogate is written as U+FFFD. */
+export function encodeUtf8(text: string): Uint8Array {
+  const out: number[] = [];
+  for (let i = 0; i < text.length; i++) {
+    let cp = text.charCodeAt(i);
+    if (cp >= 0xd800 && cp <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        cp = 0x10000 + ((cp - 0xd800) << 10) + (next - 0xdc00);
+        i++;
+      } else cp = 0xfffd;
+    } else if (cp >= 0xdc00 && cp <= 0xdfff) cp = 0xfffd;
+    if (cp < 0x80) out.push(cp);
+    else if (cp < 0x800) out.push(0xc0 | (cp >> 6), 0x80 | (cp & 0x3f));
+    else if (cp < 0x10000)
+      out.push(0xe0 | (cp >> 12), 0x80 | ((cp >> 6) & 0x3f), 0x80 | (cp & 0x3f));
+    else
+      out.push(
+        0xf0 | (cp >> 18),
+        0x80 | ((cp >> 12) & 0x3f),
+        0x80 | ((cp >> 6) & 0x3f),
+        0x80 | (cp & 0x3f),
+      );
+  }
+  return Uint8Array.from(out);
+}

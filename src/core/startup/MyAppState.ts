@@ -1,0 +1,157 @@
+import { load } from '../i18n/delegate';
+import { localeEquals, ZH_CN, ZH_TW } from '../i18n/locales';
+import type { StringSet } from '../i18n/strings';
+import { textForm } from '../bridge/values';
+import { incrementLocale, readLocale } from '../locale/languageFile';
+import type { Locale, Ports } from '../ports';
+import type { Settings } from '../settings/settings';
+import { resolveAppLocale } from './appLocale';
+import { registerServices } from './registerServices';
+import { describeError } from './describeError';
+import { requestPermission } from './requestPermission';
+
+/** Stored language codes and the locale each stands for; any other text means nothing. */
+const STORED_CHOICES: ReadonlyMap<string, Locale> = new Map([
+  ['0', ZH_CN],
+  ['1', ZH_TW],
+]);
+
+const VERSION_FAILED = 'Failed to get platform version.';
+const REGISTRATION_FAILED = 'Failed to get registrationId.';
+
+/**
+ * The root state: lives for the whole run. It holds the locale the home page uses and re-applies
+ * the stored language choice when the app starts, returns to the foreground, or the page stores a
+ * new choice.
+ */
+export class MyAppState {
+  currentLocale: Locale = ZH_CN;
+  pushSdkVersion = 'Unknown';
+  pushRegistrationId = 'Unknown';
+
+  /** The process-wide locale slot; set-up fills it. */
+  localeChange: (locale: Locale) => void = () => undefined;
+
+  private readonly listeners = new Set<() => void>();
+  private cycleRunning = false;
+  private cycleAgain = false;
+
+  constructor(
+    readonly ports: Ports,
+    readonly settings: Settings,
+  ) {}
+
+  setUp(): void {
+    void this.initPlatformState();
+    this.localeChange = (locale) => this.applyLocale(locale);
+    try {
+      registerServices(this.ports, this.settings);
+    } catch (error) {
+      this.log('registration', error);
+    }
+  }
+
+  /** The first build of the root screen. */
+  build(): void {
+    this.runCycle();
+  }
+
+  /** The app came back to the foreground: the choice may have changed meanwhile. */
+  appResumed(): void {
+    this.runCycle();
+  }
+
+  /** The page has finished writing a language choice. */
+  languageStored(): void {
+    this.runCycle();
+  }
+
+  /** Locale of the screens pushed after the home page, from the device. */
+  get appLocale(): Locale {
+    return resolveAppLocale(this.ports.device.preferredLocales());
+  }
+
+  homeStrings(): StringSet {
+    return load(this.currentLocale);
+  }
+
+  pushedStrings(): StringSet {
+    return load(this.appLocale);
+  }
+
+  /** Changes of `currentLocale`. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  async initPlatformState(): Promise<void> {
+    const { push } = this.ports;
+    let version: string;
+    try {
+      version = await push.sdkVersion();
+    } catch {
+      version = VERSION_FAILED;
+    }
+    try {
+      push.registrationId().then(
+        (answer) => {
+          this.ports.log.log(textForm(answer));
+          this.pushRegistrationId = textForm(answer?.res);
+          this.ports.log.log(`registrationId: ${this.pushRegistrationId}`);
+        },
+        () => void (this.pushRegistrationId = REGISTRATION_FAILED),
+      );
+    } catch {
+      this.pushRegistrationId = REGISTRATION_FAILED;
+    }
+    // The root page never leaves the screen, so the version is always stored.
+    this.pushSdkVersion = version;
+  }
+
+  /** A change to the locale already in force changes nothing and announces nothing. */
+  private applyLocale(locale: Locale): void {
+    if (localeEquals(locale, this.currentLocale)) return;
+    this.currentLocale = locale;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /**
+   * One pass: the storage permission, then the stored choice. Triggers that arrive during a pass
+   * are folded into one more pass, so a write the running pass may have missed is still read.
+   */
+  private runCycle(): void {
+    if (this.cycleRunning) {
+      this.cycleAgain = true;
+      return;
+    }
+    this.cycleRunning = true;
+    this.cyclePass()
+      .catch((error) => this.log('language choice', error))
+      .finally(() => {
+        this.cycleRunning = false;
+        if (this.cycleAgain) {
+          this.cycleAgain = false;
+          this.runCycle();
+        }
+      });
+  }
+
+  private async cyclePass(): Promise<void> {
+    const { permissions } = this.ports;
+    const status = await permissions.status('storage');
+    if (status !== 'granted') void requestPermission(this.ports);
+    const stored = await readLocale(this.ports);
+    if (stored === null) {
+      const device = this.ports.device.preferredLocales()[0];
+      await incrementLocale(this.ports, localeEquals(this.currentLocale, device) ? '0' : '1');
+      return;
+    }
+    const chosen = STORED_CHOICES.get(stored);
+    if (chosen) this.localeChange(chosen);
+  }
+
+  private log(what: string, error: unknown): void {
+    this.ports.log.log(`${what}: ${describeError(error)}`);
+  }
+}

@@ -1,0 +1,4 @@
+/** One plain log line's worth of an error. */
+export function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

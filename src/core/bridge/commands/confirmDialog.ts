@@ -1,4 +1,32 @@
 import type { Command } from '../command';
+import { failure, SUCCESS, type Reply } from '../reply';
+import { textForm } from '../values';
 
-// Not built yet.
-export const confirmDialog: Command = () => undefined;
+const TITLE = '提示';
+
+/** A confirmation dialog; its buttons answer the page. Dismissing it answers nothing. */
+export const confirmDialog: Command = (ctx) => {
+  const { screen } = ctx;
+  const { navigator } = screen.ports;
+  const strings = screen.strings();
+  let id = -1;
+  let answered = false;
+  const close = (reply: Reply | null) => () => {
+    if (answered) return;
+    answered = true;
+    if (reply) void ctx.reply('Js_toast', reply);
+    navigator.remove(id);
+  };
+  id = navigator.push({
+    kind: 'dialog',
+    dialog: {
+      title: TITLE,
+      content: textForm(ctx.message.Js_toast),
+      buttons: [
+        { label: strings.cancel, onPress: close(failure('false', 1)) },
+        { label: strings.ok, onPress: close(SUCCESS) },
+      ],
+      onDismiss: close(null),
+    },
+  });
+};

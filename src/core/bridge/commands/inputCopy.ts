@@ -1,4 +1,7 @@
 import type { Command } from '../command';
+import { numberEquals } from '../values';
 
-// Not built yet.
-export const inputCopy: Command = () => undefined;
+/** The login page switches the paste offer: the number 1 turns it on, anything else off. */
+export const inputCopy: Command = (ctx) => {
+  ctx.screen.pasteOfferEnabled = numberEquals(ctx.message.Js_inputcopy, 1);
+};

@@ -1,4 +1,9 @@
 import type { Command } from '../command';
+import { SUCCESS } from '../reply';
 
-// Not built yet.
-export const pageBack: Command = () => undefined;
+/** Closes the top entry of the stack; on the start screen alone nothing closes. */
+export const pageBack: Command = (ctx) => {
+  void ctx.reply('Js_pageback', SUCCESS);
+  const { navigator } = ctx.screen.ports;
+  if (navigator.canPop()) navigator.pop();
+};

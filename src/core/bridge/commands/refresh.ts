@@ -1,4 +1,12 @@
 import type { Command } from '../command';
+import { SUCCESS } from '../reply';
 
-// Not built yet.
-export const refresh: Command = () => undefined;
+export const refresh: Command = (ctx) => {
+  void ctx.reply('Js_refresh', SUCCESS);
+  const controller = ctx.screen.webController;
+  if (controller)
+    ctx.later(
+      () => controller.reload(),
+      () => undefined,
+    );
+};

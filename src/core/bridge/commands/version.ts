@@ -1,4 +1,10 @@
 import type { Command } from '../command';
+import { success } from '../reply';
 
-// Not built yet.
-export const version: Command = () => undefined;
+/** The app's user-visible version name. */
+export const version: Command = (ctx) => {
+  ctx.later(
+    () => ctx.screen.ports.device.appVersionName(),
+    (name) => void ctx.reply('Js_version', success(name)),
+  );
+};

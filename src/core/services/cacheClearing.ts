@@ -1,0 +1,33 @@
+import type { Ports } from '../ports';
+
+type CachePorts = Pick<Ports, 'fileSystem' | 'log'>;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Deletes a file, link or whole directory, depth first, children before their directory. Links are
+ * deleted as links, never followed. Each failure is one log line and stops only its own entry (and, in
+ * turn, the directories above it, which are then not empty). Never rejects.
+ */
+export async function delDir(ports: CachePorts, path: string): Promise<void> {
+  const { fileSystem } = ports;
+  try {
+    if ((await fileSystem.kind(path)) === 'directory') {
+      for (const entry of await fileSystem.list(path)) await delDir(ports, entry);
+    }
+    await fileSystem.delete(path);
+  } catch (error) {
+    ports.log.log(`cache: ${errorText(error)}`);
+  }
+}
+
+/** Empties and removes the app's temporary directory. Never rejects. */
+export async function clearCache(ports: CachePorts): Promise<void> {
+  try {
+    await delDir(ports, await ports.fileSystem.temporaryDirectory());
+  } catch (error) {
+    ports.log.log(`cache: ${errorText(error)}`);
+  }
+}

@@ -1,0 +1,76 @@
+import type { HomePageState } from '../screen/HomePageState';
+import { describeError, fireAndLog, follow } from './follow';
+import { isRootPage } from './rootPages';
+import { popScreen, screenCanPop } from './screenStack';
+
+/** A second press within this window ends the app. */
+export const EXIT_WINDOW_MS = 1000;
+const EXIT_HINT_BACKGROUND = 0xff5d5d5d;
+
+/** Ends the app on a quick second press; otherwise shows the hint and starts the window. */
+export function applyExitRule(screen: HomePageState): void {
+  const now = screen.ports.clock.now();
+  if (now - screen.lastBackPress < EXIT_WINDOW_MS) {
+    screen.ports.process.exit(0);
+    return;
+  }
+  screen.toast(screen.strings().exitText, { position: 'bottom', bgColor: EXIT_HINT_BACKGROUND });
+  screen.lastBackPress = now;
+}
+
+/**
+ * The back key and a tap on the error shade. Answers false at once: the stack never pops the screen by
+ * itself; every pop is made here. A root page asks to exit even when the web view has history, so the
+ * URL answer is dealt with before the history answer.
+ */
+export function onBackKey(screen: HomePageState): boolean {
+  if (screen.closed) return false;
+  const controller = screen.webController;
+  if (!controller) {
+    applyExitRule(screen);
+    return false;
+  }
+  let handled = false;
+  let url: Promise<string | null>;
+  let history: Promise<boolean>;
+  try {
+    url = controller.currentUrl();
+    history = controller.canGoBack();
+  } catch (error) {
+    screen.log(`back: ${describeError(error)}`);
+    return false;
+  }
+  // Observed below once the URL answer has been dealt with; a failed URL query ends the chain.
+  history.catch(() => undefined);
+  follow(
+    screen,
+    'back',
+    () => url,
+    (current) => {
+      if (current !== null && isRootPage(current)) {
+        applyExitRule(screen);
+        handled = true;
+      }
+      follow(
+        screen,
+        'back',
+        () => history,
+        (canGoBack) => {
+          if (handled) return;
+          if (canGoBack) fireAndLog(screen, 'back', () => controller.goBack());
+          else if (screenCanPop(screen)) popScreen(screen);
+          else applyExitRule(screen);
+        },
+      );
+    },
+  );
+  return false;
+}
+
+/** App bar back and floating back: leave a pushed screen, else one step back in the page's history. */
+export function onAppBarBack(screen: HomePageState): void {
+  const controller = screen.webController;
+  if (screen.closed || !controller) return;
+  if (screenCanPop(screen)) popScreen(screen);
+  else fireAndLog(screen, 'back', () => controller.goBack());
+}

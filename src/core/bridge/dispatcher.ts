@@ -8,7 +8,11 @@ import { isObject, isPresent, MalformedValue, textForm, type JsonObject } from '
 export const NO_REPLY_SID = '-1';
 
 function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  try {
+    return error instanceof Error ? error.message : String(error);
+  } catch {
+    return 'an error that cannot be described';
+  }
 }
 
 export function createContext(
@@ -16,7 +20,7 @@ export function createContext(
   message: JsonObject,
   sid: string,
 ): CommandContext {
-  const log = (line: string) => screen.ports.log.log(line);
+  const log = (line: string) => screen.ports.log.log(oneLine(line));
   return {
     message,
     sid,
@@ -29,7 +33,7 @@ export function createContext(
     later(work, then) {
       let started: Promise<unknown>;
       try {
-        started = work();
+        started = Promise.resolve(work());
       } catch (error) {
         log(`bridge: ${describe(error)}`);
         return;
@@ -49,15 +53,13 @@ export function createContext(
   };
 }
 
-/**
- * Handles one posted message: decode, walk the table in order, act on every row that holds. A malformed
- * value stops the walk, keeping what earlier rows did. Nothing escapes.
- */
-export function dispatch(
-  screen: HomePageState,
-  text: string,
-  table: readonly DispatchRow[] = DISPATCH_TABLE,
-): void {
+/** Diagnostics quote page-supplied text: keep each on one short line. */
+function oneLine(text: string): string {
+  const flat = text.replace(/[\u0000-\u001f\u2028\u2029]/g, ' ');
+  return flat.length > 200 ? `${flat.slice(0, 200)}…` : flat;
+}
+
+function walk(screen: HomePageState, text: string, table: readonly DispatchRow[]): void {
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);
@@ -73,11 +75,31 @@ export function dispatch(
       if (row.when && !row.when(ctx)) continue;
       row.run(ctx);
     } catch (error) {
-      const kind = error instanceof MalformedValue ? 'malformed value' : 'error';
-      screen.ports.log.log(
-        `bridge: row ${row.row} stopped the message (${kind}): ${describe(error)}`,
-      );
-      return;
+      if (error instanceof MalformedValue) {
+        screen.log(
+          `bridge: row ${row.row} stopped the message (malformed value): ${oneLine(error.message)}`,
+        );
+        return;
+      }
+      // A fault in one command is not a reason to withhold the rows after it.
+      screen.log(`bridge: row ${row.row} failed: ${oneLine(describe(error))}`);
     }
+  }
+}
+
+/**
+ * Handles one posted message: decode, walk the table in order, act on every row that holds. A malformed
+ * value stops the walk, keeping what earlier rows did. Nothing escapes.
+ */
+export function dispatch(
+  screen: HomePageState,
+  text: string,
+  table: readonly DispatchRow[] = DISPATCH_TABLE,
+): void {
+  try {
+    walk(screen, text, table);
+  } catch (error) {
+    // E.g. a sid nested too deeply for its text form.
+    screen.log(`bridge: message dropped: ${oneLine(describe(error))}`);
   }
 }

@@ -22,6 +22,12 @@ describe('bridge origin gate', () => {
     ['http://outside.example/', false],
     ['file:///service.host/app/', false],
     ['javascript:alert(1)//service.host', false],
+    ['HTTPS://Service.Host./app/', true],
+    ['http://service.host:pw@evil.example/', false],
+    ['http://evil.example#@service.host/', false],
+    ['ws://service.host/', false],
+    ['//service.host/app/', false],
+    ['http://[::1]/', false],
     ['', false],
     [null, false],
   ])('%s → %s', (url, allowed) => {

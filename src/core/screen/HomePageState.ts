@@ -111,6 +111,11 @@ export class HomePageState implements ScreenFields {
     this.redraw();
   }
 
+  /** Writes layout fields without announcing them; the caller redraws once it is done. */
+  assign(patch: Partial<ScreenFields>): void {
+    if (!this.closed) Object.assign(this, patch);
+  }
+
   redraw(): void {
     if (this.closed) return;
     for (const listener of [...this.listeners]) listener();

@@ -1,0 +1,90 @@
+import { FakeWebView } from '../testing/fakePorts';
+import { createScreenHarness, runReplyScript } from '../testing/screenHarness';
+import { callBack } from './callBack';
+import { createContext } from './dispatcher';
+import { encodeReply, failure, success, type Reply } from './reply';
+import { replyScript } from './replyScript';
+
+const EVERY_CONTROL = Array.from({ length: 0x20 }, (_, i) => String.fromCharCode(i)).join('');
+const AWKWARD = `it's "quoted" \\ back\\slash \\' \n line\r\n ${EVERY_CONTROL} \u2028\u2029 中文 🙂 </script> \${x} \u007f`;
+
+describe('reply encoding', () => {
+  it('is compact JSON with the members in order code, msg, ErrorLevel, data', () => {
+    const shuffled = { data: '数据', ErrorLevel: 1, msg: 'flase', code: 0 } as Reply;
+    expect(encodeReply(shuffled)).toBe('{"code":0,"msg":"flase","ErrorLevel":1,"data":"数据"}');
+    expect(encodeReply(success())).toBe('{"code":1,"msg":"success","ErrorLevel":0,"data":""}');
+    expect(encodeReply(failure('9000', 0, '', '6001'))).toBe(
+      '{"code":"6001","msg":"9000","ErrorLevel":0,"data":""}',
+    );
+  });
+
+  it('escapes only what JSON requires', () => {
+    expect(encodeReply(success('"\\\n\u0001\u2028é'))).toBe(
+      '{"code":1,"msg":"success","ErrorLevel":0,"data":"\\"\\\\\\n\\u0001\u2028é"}',
+    );
+  });
+});
+
+describe('reply script', () => {
+  it('hands Js_CallBack exactly the three texts, whatever they hold', () => {
+    const json = encodeReply(success(AWKWARD));
+    const name = `Js_${AWKWARD}`;
+    const sid = `sid ${AWKWARD}`;
+    const [seen, ...more] = runReplyScript(replyScript(name, sid, json));
+    expect(more).toEqual([]);
+    expect(seen?.name).toBe(name);
+    expect(seen?.sid).toBe(sid);
+    expect(seen?.json).toBe(json);
+    expect(seen?.reply.data).toBe(AWKWARD);
+  });
+
+  it('is a single line with no raw control characters or separators', () => {
+    const script = replyScript(AWKWARD, AWKWARD, AWKWARD);
+    expect(script).not.toMatch(/[\u0000-\u001f\u2028\u2029]/);
+    expect(script.startsWith("Js_CallBack('")).toBe(true);
+  });
+
+  it('treats an embedded data JSON text as an ordinary string', () => {
+    const user = JSON.stringify({ nickname: "O'Brien\n", unionid: 'u\\1' });
+    const [seen] = runReplyScript(replyScript('Js_wxauth', '3', encodeReply(success(user))));
+    expect(JSON.parse(seen?.reply.data as string)).toEqual({
+      nickname: "O'Brien\n",
+      unionid: 'u\\1',
+    });
+  });
+});
+
+describe('callBack', () => {
+  const JSON_TEXT = encodeReply(success('v'));
+
+  it('evaluates the script in the given web view and completes with the JSON text', async () => {
+    const webView = new FakeWebView();
+    await expect(callBack(webView, 'Js_version', '12', JSON_TEXT)).resolves.toBe(JSON_TEXT);
+    expect(runReplyScript(webView.scripts[0] as string)[0]?.sid).toBe('12');
+  });
+
+  it('completes with "0" when the script cannot be started', async () => {
+    const throwing = new FakeWebView();
+    throwing.evaluateJavascript = () => {
+      throw new Error('gone');
+    };
+    await expect(callBack(null, 'n', '1', JSON_TEXT)).resolves.toBe('0');
+    await expect(callBack(undefined, 'n', '1', JSON_TEXT)).resolves.toBe('0');
+    await expect(callBack(throwing, 'n', '1', JSON_TEXT)).resolves.toBe('0');
+  });
+
+  it('ignores an error the web view reports for the evaluation', async () => {
+    const failing = new FakeWebView();
+    failing.evaluateJavascript = () => Promise.reject(new Error('Js_CallBack is not defined'));
+    await expect(callBack(failing, 'n', '1', JSON_TEXT)).resolves.toBe(JSON_TEXT);
+  });
+
+  it('a reply from a screen without a web view completes with "0"', async () => {
+    const h = createScreenHarness({ noWebView: true });
+    const ctx = createContext(h.screen, {}, '5');
+    await expect(ctx.reply('Js_version', success())).resolves.toBe('0');
+    await expect(createContext(h.screen, {}, '-1').reply('Js_version', success())).resolves.toBe(
+      null,
+    );
+  });
+});

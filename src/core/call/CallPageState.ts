@@ -1,25 +1,432 @@
-import type { CallPageParams } from '../ports';
+import { readLocale } from '../locale/languageFile';
+import type {
+  CallPageParams,
+  RouteId,
+  TimerHandle,
+  VideoEngine,
+  VideoEngineEvents,
+} from '../ports';
 import type { AppServices } from '../screen/screenEnv';
-import type { RouteId } from '../ports';
+import { textForm } from '../bridge/values';
+import {
+  _getRenderViews,
+  _toolbar,
+  _viewRows,
+  type ControlAction,
+  type RenderViewSpec,
+  type ToolbarSpec,
+  type VideoRows,
+} from './callLayout';
+import { callSession, emptyUsers, forwardingHandlers } from './callSession';
+import {
+  callTextsFor,
+  HANG_UP_CANCEL_LABEL,
+  TRADITIONAL_CALL_TEXTS,
+  type CallPageTexts,
+} from './callTexts';
+import { noticeForms, noticeUrl, postNoticeForObject } from './noticeApi';
 
 export interface CallPageEnv extends AppServices {
   readonly routeId: RouteId;
 }
 
-// Not built yet: the state of one call page.
+/** What the call page view renders. A new object after every change, the same one in between. */
+export interface CallPageSnapshot {
+  readonly title: string;
+  readonly muted: boolean;
+  /** Remote users in the channel, in join order. */
+  readonly users: readonly number[];
+  /** 0: calling side; 1 or more: answering side. */
+  readonly callMode: number;
+  /** The small local view was inserted (it stays true once it has been). */
+  readonly overlayShown: boolean;
+  /** The small local view is on screen now. */
+  readonly smallViewShown: boolean;
+  /** What the small view shows while it is on screen: the local camera. */
+  readonly smallView: RenderViewSpec | null;
+  readonly renderViews: readonly RenderViewSpec[];
+  /** The main video area, top row first; empty for an unexpected number of views. */
+  readonly rows: VideoRows;
+  readonly toolbar: ToolbarSpec;
+  readonly closed: boolean;
+}
+
+/** Low-bit-rate stream settings, handed to the engine verbatim. */
+export const LOW_BIT_RATE_PARAMETERS =
+  '{"che.video.lowBitRateStreamParameter":{"width":320,"height":180,"frameRate":15,"bitRate":140}}';
+
+/** The calling side polls this often, this many times, before giving up. */
+export const WAIT_POLL_MS = 1000;
+export const WAIT_POLLS = 30;
+
+const COUNT_TOAST_TEXT_SIZE = 36;
+
+interface SmallViewEntry {
+  readonly view: RenderViewSpec;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : textForm(error);
+}
+
+/** The state of one call page: engine set-up, the caller's waiting loop, engine events, controls. */
 export class CallPageState {
+  private readonly _channelName: string;
+  private readonly _token: string;
+  private readonly _uid: number;
+  private readonly _peerId: number;
+  private readonly _callMode: number;
+  private _muted = false;
+  private _title = '';
+  private _waitSeconds = 0;
+  private _waitTimer: TimerHandle | null = null;
+  private _overlayShown = false;
+  private _smallViewEntry: SmallViewEntry | null = null;
+  private texts: CallPageTexts = TRADITIONAL_CALL_TEXTS;
+  private engine: VideoEngine | null = null;
+  private opened = false;
+  private closed = false;
+  private readonly listeners = new Set<() => void>();
+  private snapshot: CallPageSnapshot | null = null;
+
   constructor(
     readonly params: CallPageParams,
     readonly env: CallPageEnv,
-  ) {}
+  ) {
+    this._channelName = params.channelName;
+    this._token = params.token;
+    this._uid = params.uid;
+    this._peerId = params.peerId ?? 0;
+    this._callMode = params.callMode;
+  }
+
+  private get ports() {
+    return this.env.ports;
+  }
+
+  private get answering(): boolean {
+    return this._callMode >= 1;
+  }
+
+  /** The engine of this page, for views that render through it; null before open and after close. */
+  get videoEngine(): VideoEngine | null {
+    return this.closed ? null : this.engine;
+  }
 
   /** The page was inserted: runs the opening steps. */
-  open(): void {}
+  open(): void {
+    if (this.opened || this.closed) return;
+    this.opened = true;
+    const { permissions, keepAwake } = this.ports;
+    this.later(
+      () => permissions.status('camera'),
+      (status) => {
+        if (!this.answering && status !== 'granted') this._onCallEnd();
+      },
+    );
+    this.later(
+      () => readLocale(this.ports),
+      (choice) => {
+        if (choice !== '0') return;
+        const initialCalling = this.texts._callingTitle;
+        this.texts = callTextsFor(choice);
+        if (this._title === initialCalling) this._title = this.texts._callingTitle;
+        this.redraw();
+      },
+    );
+    this.guard('keep awake', () => keepAwake.activate());
+    this.guard('initialize', () => this.initialize());
+    this.guard('callWait', () => this.callWait());
+  }
+
+  initialize(): void {
+    const engine = this.ports.video.create(this.env.settings.agoraAppId);
+    this.engine = engine;
+    engine.enableVideo();
+    callSession.handlers = this.handlers;
+    engine.setEventHandlers(forwardingHandlers);
+    engine.enableWebSdkInteroperability(true);
+    engine.setParameters(LOW_BIT_RATE_PARAMETERS);
+  }
+
+  callWait(): void {
+    this._title = this.texts._callingTitle;
+    this.redraw();
+    const engine = this.engine;
+    if (!engine) return;
+    if (this.answering) {
+      engine.joinChannel(this._token, this._channelName, null, this._uid);
+      return;
+    }
+    engine.startPreview();
+    this._waitTimer = this.ports.clock.setInterval(
+      () => this.guard('waiting', () => this.waitTick()),
+      WAIT_POLL_MS,
+    );
+  }
+
+  stopPreviewJoinChannel(): void {
+    const engine = this.engine;
+    if (this.answering || !engine) return;
+    engine.stopPreview();
+    engine.joinChannel(this._token, this._channelName, null, this._uid);
+  }
+
+  private waitTick(): void {
+    const { settings } = this.env;
+    if (this._waitSeconds >= WAIT_POLLS) {
+      this.stopWaiting();
+      this.toast(this.texts._noAnswerMessage);
+      postNoticeForObject(
+        this.ports,
+        noticeUrl(settings, 'overaccesssend'),
+        noticeForms.overaccesssend(this._uid, this._peerId),
+        () => undefined,
+      );
+      this._onCallEnd();
+      return;
+    }
+    postNoticeForObject(
+      this.ports,
+      noticeUrl(settings, 'getaccesssend'),
+      noticeForms.getaccesssend(this._uid, this._peerId),
+      (answer) => {
+        if (this._waitTimer === null || this.closed) return;
+        if (textForm(answer.aboutSend) !== 'success') return;
+        this.stopWaiting();
+        this.stopPreviewJoinChannel();
+      },
+    );
+    this._waitSeconds += 1;
+    this.toast(`00:00:${this._waitSeconds}`, { textSize: COUNT_TOAST_TEXT_SIZE });
+  }
+
+  private stopWaiting(): void {
+    if (this._waitTimer === null) return;
+    this.ports.clock.clearInterval(this._waitTimer);
+    this._waitTimer = null;
+  }
+
+  /** Closes the top-most route, which is this page or a dialog above it; not the start screen. */
+  _onCallEnd(): void {
+    if (this.closed) return;
+    const { push, device, navigator } = this.ports;
+    if (device.os === 'android')
+      this.later(
+        () => push.clearLocalNotifications(),
+        () => undefined,
+      );
+    const id = this.env.routeId;
+    if (navigator.isFirst(id) && navigator.isTopMost(id)) return;
+    navigator.pop();
+  }
+
+  /** Engine events; after the page has closed they only keep `_users` (and the notifications) right. */
+  private readonly handlers: VideoEngineEvents = {
+    error: () => undefined,
+    joinChannelSuccess: () =>
+      this.guard('join channel success', () => {
+        if (this.closed) return;
+        this._showOverlay();
+        this.redraw();
+      }),
+    leaveChannel: () =>
+      this.guard('leave channel', () => {
+        emptyUsers();
+        const { push, device } = this.ports;
+        if (device.os === 'android')
+          this.later(
+            () => push.removeLocalNotification(0),
+            () => undefined,
+          );
+        if (device.os === 'ios')
+          this.later(
+            () => push.clearBadge(),
+            () => undefined,
+          );
+        this.redraw();
+      }),
+    userJoined: (uid) =>
+      this.guard('user joined', () => {
+        callSession._users.push(uid);
+        if (this.closed) return;
+        this._title = this.texts._inCallTitle;
+        this.redraw();
+      }),
+    userOffline: (uid) =>
+      this.guard('user offline', () => {
+        const index = callSession._users.indexOf(uid);
+        if (index >= 0) callSession._users.splice(index, 1);
+        if (this.closed) return;
+        this.removeSmallView();
+        this.redraw();
+      }),
+    firstRemoteVideoFrame: () => undefined,
+  };
+
+  /** Inserts the small local view the first time; a later call only removes it. */
+  _showOverlay(): void {
+    if (this._overlayShown) {
+      this.removeSmallView();
+      return;
+    }
+    this._smallViewEntry = this._createSelectViewWithContext();
+    this._overlayShown = true;
+  }
+
+  _createSelectViewWithContext(): SmallViewEntry {
+    return { view: _getRenderViews(callSession._users)[0] as RenderViewSpec };
+  }
+
+  private removeSmallView(): void {
+    this._smallViewEntry = null;
+  }
+
+  /** A tap on the small view only redraws. */
+  smallViewPressed(): void {
+    this.redraw();
+  }
+
+  press(action: ControlAction): void {
+    const handlers: Record<ControlAction, () => void> = {
+      toggleMute: () => this._onToggleMute(),
+      callEnd: () => this._onCallEndButton(),
+      switchCamera: () => this._onSwitchCamera(),
+    };
+    this.guard(action, handlers[action]);
+  }
+
+  _onToggleMute(): void {
+    if (this.closed) return;
+    this._muted = !this._muted;
+    this.redraw();
+    this.engine?.muteLocalAudioStream(this._muted);
+  }
+
+  _onSwitchCamera(): void {
+    if (this.closed) return;
+    this.engine?.switchCamera();
+  }
+
+  /** The answering side leaves at once; the caller confirms, and closes only on the service's "success". */
+  _onCallEndButton(): void {
+    if (this.closed) return;
+    if (this.answering) {
+      this._onCallEnd();
+      return;
+    }
+    const { navigator } = this.ports;
+    const texts = this.texts;
+    const dialogId: RouteId = navigator.push({
+      kind: 'dialog',
+      dialog: {
+        title: texts._hangUpTitle,
+        content: texts._hangUpMessage,
+        buttons: [
+          { label: HANG_UP_CANCEL_LABEL, onPress: () => navigator.remove(dialogId) },
+          {
+            label: texts.ok,
+            onPress: () => {
+              navigator.remove(dialogId);
+              this.hangUp();
+            },
+          },
+        ],
+      },
+    });
+  }
+
+  private hangUp(): void {
+    if (this.closed) return;
+    postNoticeForObject(
+      this.ports,
+      noticeUrl(this.env.settings, 'overaccesssend'),
+      noticeForms.overaccesssend(this._uid, this._peerId),
+      (answer) => {
+        if (textForm(answer.status) === 'success') this._onCallEnd();
+      },
+    );
+  }
 
   /** The page left the navigator, whatever removed it. */
-  close(): void {}
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    emptyUsers();
+    this.stopWaiting();
+    this.removeSmallView();
+    const engine = this.engine;
+    if (engine) {
+      this.guard('leave channel', () => engine.leaveChannel());
+      this.guard('destroy', () => engine.destroy());
+    }
+    this.snapshot = null;
+    for (const listener of [...this.listeners]) listener();
+    this.listeners.clear();
+  }
 
-  subscribe(_listener: () => void): () => void {
-    return () => undefined;
+  subscribe(listener: () => void): () => void {
+    if (this.closed) return () => undefined;
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  getSnapshot(): CallPageSnapshot {
+    if (this.snapshot) return this.snapshot;
+    const users = [...callSession._users];
+    const renderViews = _getRenderViews(users);
+    this.snapshot = Object.freeze({
+      title: this._title,
+      muted: this._muted,
+      users,
+      callMode: this._callMode,
+      overlayShown: this._overlayShown,
+      smallViewShown: this._smallViewEntry !== null,
+      smallView: this._smallViewEntry?.view ?? null,
+      renderViews,
+      rows: _viewRows(renderViews),
+      toolbar: _toolbar(this._muted),
+      closed: this.closed,
+    });
+    return this.snapshot;
+  }
+
+  private redraw(): void {
+    if (this.closed) return;
+    this.snapshot = null;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private toast(msg: string, options?: Parameters<AppServices['toast']>[1]): void {
+    if (!this.closed) this.env.toast(msg, options);
+  }
+
+  private log(line: string): void {
+    this.ports.log.log(line);
+  }
+
+  private guard(what: string, work: () => void): void {
+    try {
+      work();
+    } catch (error) {
+      this.log(`call page: ${what}: ${describe(error)}`);
+    }
+  }
+
+  /** Continues on an asynchronous answer while the page is open; a failure ends quietly. */
+  private later<T>(work: () => Promise<T>, then: (value: T) => void): void {
+    let started: Promise<T>;
+    try {
+      started = work();
+    } catch (error) {
+      this.log(`call page: ${describe(error)}`);
+      return;
+    }
+    started.then(
+      (value) => {
+        if (!this.closed) this.guard('answer', () => then(value));
+      },
+      (error: unknown) => this.log(`call page: ${describe(error)}`),
+    );
   }
 }

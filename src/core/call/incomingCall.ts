@@ -1,5 +1,212 @@
+import { isObject, isPresent, textForm, type JsonObject } from '../bridge/values';
 import type { HomePageState } from '../screen/HomePageState';
+import { postGetToken } from './callSetUp';
+import { noticeForms, noticeUrl, parseAnswerObject, postNotice } from './noticeApi';
 
-// Not built yet.
-export function onPushEvent(_screen: HomePageState, _text: string): void {}
-export function onPushError(_screen: HomePageState, _error: unknown): void {}
+const INVITATION_WORDS = ['视频通话邀请', '視頻通話邀請'];
+const END_WORDS = ['视频通话结束', '視頻通話結束'];
+const RINGTONE_PATH = '/pub/audio/audio.mp3';
+const RINGTONE_LIMIT_MS = 30_000;
+const ENDED_MEMORY_MS = 30_000;
+const CUSTOM_MESSAGE = 0;
+
+const DECIMAL = /^\d+$/;
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : textForm(error);
+}
+
+/** A decimal channel id as an integer, or null. */
+function channelNumber(text: string): number | null {
+  if (!DECIMAL.test(text)) return null;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/** Removes one entry of the channel; true when there was one (that call has already ended). */
+function consumeEnded(screen: HomePageState, channel: number): boolean {
+  const index = screen.endedCallChannels.indexOf(channel);
+  if (index < 0) return false;
+  screen.endedCallChannels.splice(index, 1);
+  return true;
+}
+
+function releaseRingtone(screen: HomePageState): void {
+  screen.ringtonePlayer
+    ?.release()
+    .catch((error: unknown) => screen.log(`ringtone: ${describe(error)}`));
+}
+
+/** Screens whose ringtone already has its 30-second limit attached. */
+const limitedPlayers = new WeakSet<HomePageState>();
+
+function ring(screen: HomePageState): void {
+  const player = screen.ringtonePlayer;
+  if (!player) return;
+  if (!limitedPlayers.has(screen)) {
+    limitedPlayers.add(screen);
+    screen.own(
+      player.onPosition((positionMs) => {
+        if (positionMs >= RINGTONE_LIMIT_MS) releaseRingtone(screen);
+      }),
+    );
+  }
+  player
+    .play(screen.settings.secureServiceOrigin + RINGTONE_PATH)
+    .catch((error: unknown) => screen.log(`ringtone: ${describe(error)}`));
+}
+
+/** Closes whatever lies above the start screen: a dialog, a call page or a further web page. */
+function closeTopRoute(screen: HomePageState): void {
+  const { navigator } = screen.ports;
+  const id = screen.routeId;
+  if ((!navigator.isFirst(id) || !navigator.isTopMost(id)) && navigator.canPop()) navigator.pop();
+}
+
+function showInvitation(screen: HomePageState, channelText: string): void {
+  const { navigator } = screen.ports;
+  const strings = screen.strings();
+  const channel = channelNumber(channelText);
+  const dialogId = navigator.push({
+    kind: 'dialog',
+    dialog: {
+      title: strings.callStratTitle,
+      content: strings.callStratText,
+      buttons: [
+        {
+          label: strings.cancel,
+          onPress: () => {
+            postNotice(
+              screen.ports,
+              noticeUrl(screen.settings, 'overaccesssend'),
+              noticeForms.overaccesssendDecline(channelText),
+              () => undefined,
+            );
+            releaseRingtone(screen);
+            navigator.remove(dialogId);
+          },
+        },
+        {
+          label: strings.ok,
+          onPress: () => {
+            navigator.remove(dialogId);
+            if (channel !== null && !consumeEnded(screen, channel)) {
+              postGetToken(screen, noticeUrl(screen.settings, 'doReceiveToken'), 0, 0, channel);
+            }
+            releaseRingtone(screen);
+          },
+        },
+      ],
+    },
+  });
+}
+
+function showCustomMessage(screen: HomePageState, content: unknown): void {
+  const { navigator } = screen.ports;
+  navigator.push({
+    kind: 'dialog',
+    dialog: {
+      title: null,
+      content: content === undefined || content === null ? '' : textForm(content),
+      buttons: [
+        {
+          label: screen.strings().ok,
+          onPress: () => {
+            if (navigator.canPop()) navigator.pop();
+          },
+        },
+      ],
+    },
+  });
+}
+
+/** A title-only notification: an invitation whose channel must be looked up, or a call end. */
+function onTitle(screen: HomePageState, title: unknown): void {
+  if (typeof title !== 'string') return;
+  const trimmed = title.trim();
+  if (INVITATION_WORDS.some((word) => trimmed.includes(word))) {
+    postNotice(
+      screen.ports,
+      noticeUrl(screen.settings, 'getChannelByRid'),
+      noticeForms.getChannelByRid(screen.userId),
+      (body) => {
+        if (screen.closed) return;
+        ring(screen);
+        const answer = parseAnswerObject(body);
+        if (answer && isPresent(answer, 'ChannelName')) {
+          showInvitation(screen, textForm(answer.ChannelName));
+        }
+      },
+    );
+  } else if (END_WORDS.some((word) => trimmed.includes(word))) {
+    closeTopRoute(screen);
+    releaseRingtone(screen);
+  }
+}
+
+function onCallFrom(screen: HomePageState, value: unknown): void {
+  const channelText = textForm(value);
+  const channel = channelNumber(channelText);
+  if (channel === null) {
+    screen.log(`push: "callFrom" is not a channel id: ${channelText}`);
+    return;
+  }
+  if (consumeEnded(screen, channel)) return;
+  ring(screen);
+  showInvitation(screen, channelText);
+}
+
+/** "callEnd" and "callOver": the channel is remembered for 30 seconds so a late invitation stays silent. */
+function onCallEnded(screen: HomePageState, key: string, value: unknown): void {
+  const channel = typeof value === 'string' ? channelNumber(value) : null;
+  if (channel === null) {
+    screen.log(`push: "${key}" is not a channel id: ${textForm(value)}`);
+    return;
+  }
+  screen.endedCallChannels.push(channel);
+  screen.ports.clock.setTimeout(() => consumeEnded(screen, channel), ENDED_MEMORY_MS);
+  closeTopRoute(screen);
+  releaseRingtone(screen);
+}
+
+const EXTRAS_HANDLERS: readonly (readonly [string, (s: HomePageState, v: unknown) => void])[] = [
+  ['callFrom', onCallFrom],
+  ['callEnd', (s, v) => onCallEnded(s, 'callEnd', v)],
+  ['callOver', (s, v) => onCallEnded(s, 'callOver', v)],
+];
+
+function extrasOf(result: JsonObject): JsonObject | null | undefined {
+  for (const key of ['extrasMap', 'extra']) {
+    if (isPresent(result, key)) return isObject(result[key]) ? result[key] : null;
+  }
+  return undefined;
+}
+
+/** The push receiver's event callback: invitations, call ends and custom messages. */
+export function onPushEvent(screen: HomePageState, text: string): void {
+  let event: unknown;
+  try {
+    event = JSON.parse(text);
+  } catch {
+    screen.log('push: event is not JSON');
+    return;
+  }
+  if (!isObject(event) || !isObject(event.result)) return;
+  const result = event.result;
+  const extras = extrasOf(result);
+  if (extras === undefined) {
+    onTitle(screen, result.title);
+  } else if (extras !== null) {
+    for (const [key, handle] of EXTRAS_HANDLERS) {
+      if (isPresent(extras, key)) handle(screen, extras[key]);
+    }
+  }
+  if (event.action === CUSTOM_MESSAGE) showCustomMessage(screen, result.content);
+  screen.redraw();
+}
+
+/** The push receiver's error callback. */
+export function onPushError(screen: HomePageState, error: unknown): void {
+  screen.log(`onError:${describe(error)}`);
+  screen.redraw();
+}

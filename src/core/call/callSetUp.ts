@@ -1,0 +1,158 @@
+import { textForm, type JsonObject } from '../bridge/values';
+import type { CallPageParams, Permission, PermissionStatus } from '../ports';
+import type { HomePageState } from '../screen/HomePageState';
+import { noticeForms, postNoticeForObject, type FormFields } from './noticeApi';
+
+/** 0: the calling side; 1: the answering side. */
+export type CallMode = 0 | 1;
+
+const REQUESTED: readonly Permission[] = ['storage', 'camera', 'microphone', 'notification'];
+const SETTINGS_DELAY_MS = 1000;
+
+interface Side {
+  readonly mode: CallMode;
+  readonly fields: FormFields;
+}
+
+/** The side is chosen by the request's URL, in lower case. */
+function sideOf(url: string, sendId: number, receiveId: number, channelId: number): Side | null {
+  const lower = url.toLowerCase();
+  if (lower.includes('doreceivetoken')) {
+    return { mode: 1, fields: noticeForms.doReceiveToken(channelId) };
+  }
+  if (lower.includes('dosendtoken')) {
+    return { mode: 0, fields: noticeForms.doSendToken(sendId, receiveId) };
+  }
+  return null;
+}
+
+const SID = /^\d+$/;
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Runs `then` on the answer while the screen is open; a failure ends the chain with one log line. */
+function step<T>(screen: HomePageState, work: () => Promise<T>, then: (value: T) => void): void {
+  let started: Promise<T>;
+  try {
+    started = work();
+  } catch (error) {
+    screen.log(`call set-up: ${describe(error)}`);
+    return;
+  }
+  started.then(
+    (value) => {
+      if (screen.closed) return;
+      try {
+        then(value);
+      } catch (error) {
+        screen.log(`call set-up: ${describe(error)}`);
+      }
+    },
+    (error: unknown) => screen.log(`call set-up: ${describe(error)}`),
+  );
+}
+
+/**
+ * The one way into a call, on both phones: camera and microphone permission, the token request of the
+ * side the URL names, then the call page. Returns at once; reports nothing to its caller.
+ */
+export function postGetToken(
+  screen: HomePageState,
+  url: string,
+  sendId: number,
+  receiveId: number,
+  channelId: number,
+): void {
+  const { permissions, clock } = screen.ports;
+
+  const refuse = (message: string) => {
+    screen.toast(message);
+    clock.setTimeout(() => {
+      permissions
+        .openSettings()
+        .catch((error: unknown) => screen.log(`call set-up: ${describe(error)}`));
+    }, SETTINGS_DELAY_MS);
+  };
+
+  /** Toasts when the request was refused, then checks the current status before going on. */
+  const checkPermission = (
+    permission: Permission,
+    requested: PermissionStatus | undefined,
+    message: string,
+    next: () => void,
+  ) => {
+    if (requested !== 'granted') screen.toast(message);
+    step(
+      screen,
+      () => permissions.status(permission),
+      (status) => (status === 'granted' ? next() : refuse(message)),
+    );
+  };
+
+  step(
+    screen,
+    () => permissions.request(REQUESTED),
+    (answer) => {
+      const strings = screen.strings();
+      checkPermission('camera', answer.camera, strings.permissionCamera, () =>
+        checkPermission('microphone', answer.microphone, strings.permissionMicrophone, () =>
+          requestToken(screen, url, sendId, receiveId, channelId),
+        ),
+      );
+    },
+  );
+}
+
+function requestToken(
+  screen: HomePageState,
+  url: string,
+  sendId: number,
+  receiveId: number,
+  channelId: number,
+): void {
+  if (sendId === receiveId && sendId !== 0) {
+    screen.toast(screen.strings().callIdError);
+    return;
+  }
+  const side = sideOf(url, sendId, receiveId, channelId);
+  if (!side) {
+    screen.log(`call set-up: ${url} is not a token request`);
+    return;
+  }
+  postNoticeForObject(screen.ports, url, side.fields, (answer) => {
+    if (screen.closed) return;
+    openCallPage(screen, answer, receiveId, side.mode);
+  });
+}
+
+/** Stores the token answer on the screen, in order, and opens the call page with it. */
+function openCallPage(
+  screen: HomePageState,
+  answer: JsonObject,
+  receiveId: number,
+  mode: CallMode,
+): void {
+  const { Token: token, ChannelName: channelName, Sid: sid } = answer;
+  if (typeof token !== 'string') {
+    screen.log('call set-up: the token answer has no "Token" text');
+    return;
+  }
+  screen.callToken = token;
+  screen.callChannelName = textForm(channelName);
+  if (typeof sid !== 'string' || !SID.test(sid) || !Number.isSafeInteger(Number(sid))) {
+    screen.log(`call set-up: the token answer's "Sid" is not decimal text: ${textForm(sid)}`);
+    return;
+  }
+  screen.userId = Number(sid);
+  const params: CallPageParams = {
+    channelName: screen.callChannelName,
+    token: screen.callToken,
+    uid: screen.userId,
+    peerId: receiveId,
+    callMode: mode,
+  };
+  screen.callPage = params;
+  screen.ports.navigator.push({ kind: 'call', params });
+}

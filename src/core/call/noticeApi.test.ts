@@ -1,0 +1,50 @@
+import { decodeAnswer, isUsableAnswer } from './answerText';
+import { encodeForm, noticeForms } from './noticeApi';
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
+
+describe('answer text', () => {
+  it.each([
+    ['no Content-Type', null, utf8('{"a":"é"}'), '{"a":"Ã©"}'],
+    ['no charset', 'application/json', utf8('é'), 'Ã©'],
+    ['charset=utf-8', 'application/json; charset=utf-8', utf8('é視'), 'é視'],
+    ['a quoted upper-case charset', 'text/plain;charset="UTF-8"', utf8('視'), '視'],
+    [
+      'ISO-8859-1 by hand',
+      'text/plain; charset=ISO-8859-1',
+      new Uint8Array([0x80, 0xe9]),
+      '\u0080é',
+    ],
+    ['an unknown charset', 'text/plain; charset=x-nothing', new Uint8Array([0x41, 0xe9]), 'Aé'],
+    ['ill-formed UTF-8', 'text/plain; charset=utf-8', new Uint8Array([0x41, 0xff]), 'A\ufffd'],
+  ])('decodes with %s', (_, contentType, bytes, text) => {
+    expect(decodeAnswer(contentType, bytes)).toBe(text);
+  });
+
+  it.each([
+    ['', false],
+    ['<!DOCTYPE html><html></html>', false],
+    ['{}', true],
+    ['not json', true],
+    [' <!DOCTYPE html>', true],
+  ])('"%s" usable: %s', (text, usable) => {
+    expect(isUsableAnswer(text)).toBe(usable);
+  });
+});
+
+describe('forms', () => {
+  it.each([
+    [noticeForms.getChannelByRid(null), 'rid=null'],
+    [noticeForms.getChannelByRid(12), 'rid=12'],
+    [noticeForms.getaccesssend(42, 0), 'sid=42&rid=0'],
+    [noticeForms.overaccesssendDecline('77'), 'sid=0&rid=0&channelid=77'],
+  ])('%j is sent as "%s"', (fields, body) => {
+    expect(encodeForm(fields)).toBe(body);
+  });
+
+  it('encodes names and values as an HTML form does', () => {
+    expect(encodeForm([['a b', "*-._!'()~&=+視\ud800"]])).toBe(
+      'a+b=*-._%21%27%28%29%7E%26%3D%2B%E8%A6%96%EF%BF%BD',
+    );
+  });
+});

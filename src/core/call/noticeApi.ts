@@ -1,0 +1,174 @@
+import { isObject, type JsonObject } from '../bridge/values';
+import type { Ports } from '../ports';
+import type { Settings } from '../settings/settings';
+import { decodeAnswer, isUsableAnswer } from './answerText';
+
+/** The service's call-signalling requests, all POSTed under "/noticeapi/". */
+export const NOTICE_PATHS = Object.freeze({
+  doSendToken: '/noticeapi/doSendToken',
+  doReceiveToken: '/noticeapi/doReceiveToken',
+  getChannelByRid: '/noticeapi/getChannelByRid',
+  getaccesssend: '/noticeapi/getaccesssend',
+  overaccesssend: '/noticeapi/overaccesssend',
+});
+
+export type NoticeRequestName = keyof typeof NOTICE_PATHS;
+
+export const NOTICE_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+
+/** Without a limit a silent server would hold a step (and the waiting loop's polls) forever. */
+export const NOTICE_TIMEOUT_MS = 15_000;
+
+/** Form fields in sending order. */
+export type FormFields = readonly (readonly [name: string, value: string])[];
+
+export function noticeUrl(settings: Pick<Settings, 'serviceOrigin'>, name: NoticeRequestName) {
+  return settings.serviceOrigin + NOTICE_PATHS[name];
+}
+
+/** An id of 0 means "none" and leaves its field out. */
+function idFields(pairs: readonly (readonly [string, number])[]): FormFields {
+  return pairs.filter(([, id]) => id !== 0).map(([name, id]) => [name, String(id)] as const);
+}
+
+/** Bodies of the five requests. */
+export const noticeForms = {
+  doSendToken: (sid: number, rid: number) =>
+    idFields([
+      ['sid', sid],
+      ['rid', rid],
+    ]),
+  doReceiveToken: (channelId: number) => idFields([['channelid', channelId]]),
+  /** "null" while the user's id is not known yet. */
+  getChannelByRid: (rid: number | null): FormFields => [
+    ['rid', rid === null ? 'null' : String(rid)],
+  ],
+  getaccesssend: (sid: number, rid: number): FormFields => [
+    ['sid', String(sid)],
+    ['rid', String(rid)],
+  ],
+  /** A hang-up or a wait timeout on the calling side. */
+  overaccesssend: (sid: number, rid: number): FormFields => [
+    ['sid', String(sid)],
+    ['rid', String(rid)],
+  ],
+  /** A declined invitation. */
+  overaccesssendDecline: (channelId: string): FormFields => [
+    ['sid', '0'],
+    ['rid', '0'],
+    ['channelid', channelId],
+  ],
+};
+
+const KEPT = /^[*\-._0-9A-Za-z]$/;
+const LONE_SURROGATE = /^[\uD800-\uDFFF]$/;
+const RESERVED_BY_FORMS = /[!'()~]/g;
+
+/** The HTML form serialiser's byte encoding of one name or value (UTF-8, space as "+"). */
+function encodeFormComponent(text: string): string {
+  let out = '';
+  for (const c of text) {
+    if (c === ' ') out += '+';
+    else if (KEPT.test(c)) out += c;
+    else
+      out += encodeURIComponent(LONE_SURROGATE.test(c) ? '\uFFFD' : c).replace(
+        RESERVED_BY_FORMS,
+        (x) => `%${x.charCodeAt(0).toString(16).toUpperCase()}`,
+      );
+  }
+  return out;
+}
+
+/** application/x-www-form-urlencoded, as a browser encodes an HTML form. */
+export function encodeForm(fields: FormFields): string {
+  return fields
+    .map(([name, value]) => `${encodeFormComponent(name)}=${encodeFormComponent(value)}`)
+    .join('&');
+}
+
+export interface NoticeOptions {
+  timeoutMs?: number;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function labelOf(url: string): string {
+  return url.slice(url.lastIndexOf('/') + 1) || url;
+}
+
+/**
+ * POSTs the form and hands a usable answer's text to `onUsable`, once. A transport failure, a time-out
+ * or an unusable answer ends the step with one log line; nothing escapes.
+ */
+export function postNotice(
+  ports: Pick<Ports, 'http' | 'log'>,
+  url: string,
+  fields: FormFields,
+  onUsable: (body: string) => void,
+  options: NoticeOptions = {},
+): void {
+  const label = labelOf(url);
+  let sent;
+  try {
+    sent = ports.http.post({
+      url,
+      contentType: NOTICE_CONTENT_TYPE,
+      body: encodeForm(fields),
+      timeoutMs: options.timeoutMs ?? NOTICE_TIMEOUT_MS,
+    });
+  } catch (error) {
+    ports.log.log(`notice: ${label} failed: ${describe(error)}`);
+    return;
+  }
+  sent.then(
+    (response) => {
+      const text = decodeAnswer(response.contentType, response.body);
+      if (!isUsableAnswer(text)) {
+        ports.log.log(`notice: ${label} answered nothing usable (status ${response.status})`);
+        return;
+      }
+      try {
+        onUsable(text);
+      } catch (error) {
+        ports.log.log(`notice: ${label}: ${describe(error)}`);
+      }
+    },
+    (error: unknown) => ports.log.log(`notice: ${label} failed: ${describe(error)}`),
+  );
+}
+
+/** The answer as one JSON object, or null. */
+export function parseAnswerObject(text: string): JsonObject | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isObject(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/** As postNotice, continuing only when the usable answer is one JSON object. */
+export function postNoticeForObject(
+  ports: Pick<Ports, 'http' | 'log'>,
+  url: string,
+  fields: FormFields,
+  onObject: (answer: JsonObject) => void,
+  options: NoticeOptions = {},
+): void {
+  postNotice(
+    ports,
+    url,
+    fields,
+    (text) => {
+      const answer = parseAnswerObject(text);
+      if (answer === null) {
+        ports.log.log(`notice: ${labelOf(url)} answer is not a JSON object`);
+        return;
+      }
+      onObject(answer);
+    },
+    options,
+  );
+}

@@ -1,0 +1,69 @@
+import { bridgeApi, type BridgeCore } from './api';
+import { Bridge } from './Bridge';
+import { globalObject } from './globalObject';
+
+export { BridgeError, isBridgeError, type BridgeErrorCode } from './errors';
+export type { BridgeReply } from './reply';
+export type { CallOptions, Message } from './Bridge';
+export type { AppleSignInOptions, BridgeClient, SignInData, SignInUser } from './api';
+export type {
+  AlipayOrder,
+  AppBarStyle0,
+  AppBarStyle1,
+  AppBarStyle2,
+  AppBarStyleOptions,
+  ShareContent,
+  SystemIconColor,
+  WeChatPayOrder,
+  WeChatPayParams,
+} from './messages';
+
+// One bridge per page, however many copies of this library the page loads: two would fight
+// over Js_CallBack and could hand out the same sids.
+const SHARED = Symbol.for('bramble-bridge.instance');
+
+function isBridgeCore(value: unknown): value is BridgeCore {
+  const core = value as Partial<BridgeCore> | null | undefined;
+  return (
+    !!core &&
+    typeof core.request === 'function' &&
+    typeof core.post === 'function' &&
+    typeof core.listen === 'function' &&
+    typeof core.isInApp === 'function'
+  );
+}
+
+function sharedBridge(): BridgeCore {
+  const root = globalObject();
+  const existing = root[SHARED];
+  if (isBridgeCore(existing)) return existing;
+  const bridge = new Bridge({ host: root });
+  root[SHARED] = bridge;
+  return bridge;
+}
+
+const client = bridgeApi(sharedBridge());
+
+export const {
+  version,
+  confirm,
+  setAppBarStyle,
+  share,
+  clearCache,
+  readLanguage,
+  storeLanguage,
+  setAlias,
+  requestSmsCode,
+  checkSmsCode,
+  alipay,
+  wechatPay,
+  wechatSignIn,
+  appleSignIn,
+  callVideo,
+  pageBack,
+  refresh,
+  enablePasteOffer,
+  onWeChatPayResult,
+  request,
+  isInApp,
+} = client;

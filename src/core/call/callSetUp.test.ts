@@ -119,6 +119,29 @@ describe('the request stage', () => {
     expect(h.screen.userId).toBe(42);
   });
 
+  it.each<[string, Record<string, unknown>, object | null]>([
+    ['"Sid" "42"', { Token: 't', ChannelName: 'c', Sid: '42' }, { channelName: 'c', uid: 42 }],
+    ['"ChannelName" as a number', { Token: 't', ChannelName: 77, Sid: '3' }, { channelName: '77' }],
+    ['"Sid" as a number', { Token: 't', ChannelName: 'c', Sid: 42 }, null],
+    ['"Sid" not decimal', { Token: 't', ChannelName: 'c', Sid: '4x' }, null],
+    ['no "Sid"', { Token: 't', ChannelName: 'c' }, null],
+  ])('a token answer with %s', async (_, answer, opened) => {
+    const h = setUp();
+    h.screen.userId = 5;
+    h.ports.http.respond = () => jsonResponse(answer, 500);
+    postGetToken(h.screen, SEND_URL, 5, 9, 0);
+    await flushPromises();
+    expect(calls(h).map((r) => r.spec.kind === 'call' && r.spec.params)).toEqual(
+      opened ? [expect.objectContaining(opened)] : [],
+    );
+    // Token and channel are stored before "Sid" is read; the old id stays when "Sid" is bad.
+    expect([h.screen.callToken, h.screen.callChannelName]).toEqual([
+      't',
+      String(answer.ChannelName),
+    ]);
+    expect(h.screen.userId).toBe(opened ? Number(answer.Sid) : 5);
+  });
+
   it('sends nothing for a URL that names neither token request', async () => {
     const h = setUp();
     postGetToken(h.screen, 'http://localhost:8080/noticeapi/other', 5, 9, 0);

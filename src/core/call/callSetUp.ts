@@ -65,6 +65,8 @@ export function postGetToken(
   receiveId: number,
   channelId: number,
 ): void {
+  // An invitation dialog can outlive the screen that showed it.
+  if (screen.closed) return;
   const { permissions, clock } = screen.ports;
 
   const refuse = (message: string) => {

@@ -52,6 +52,15 @@ describe('invitations', () => {
     expect(routes()).toEqual(['web', 'call']);
   });
 
+  it('accepting after the screen under the dialog closed starts no set-up', async () => {
+    const { h, press } = setUp();
+    h.ports.push.emit(notification({ callFrom: '123' }));
+    h.screen.close();
+    press(h.screen.strings().ok);
+    await flushPromises();
+    expect(h.ports.permissions.calls).toEqual([]);
+  });
+
   it('declining reports the channel with zero ids and stops the ring', async () => {
     const { h, player, press, sent, routes } = setUp();
     h.ports.push.emit(notification({ callFrom: '55' }));

@@ -1,5 +1,8 @@
+import type { HttpResponse } from '../ports';
+import { flushPromises } from '../testing/FakeClock';
+import { createFakePorts } from '../testing/fakePorts';
 import { decodeAnswer, isUsableAnswer } from './answerText';
-import { encodeForm, noticeForms } from './noticeApi';
+import { encodeForm, noticeForms, postNotice } from './noticeApi';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
@@ -34,6 +37,10 @@ describe('answer text', () => {
 
 describe('forms', () => {
   it.each([
+    [noticeForms.doSendToken(5, 9), 'sid=5&rid=9'],
+    [noticeForms.doSendToken(0, 9), 'rid=9'],
+    [noticeForms.doSendToken(0, 0), ''],
+    [noticeForms.doReceiveToken(0), ''],
     [noticeForms.getChannelByRid(null), 'rid=null'],
     [noticeForms.getChannelByRid(12), 'rid=12'],
     [noticeForms.getaccesssend(42, 0), 'sid=42&rid=0'],
@@ -46,5 +53,28 @@ describe('forms', () => {
     expect(encodeForm([['a b', "*-._!'()~&=+視\ud800"]])).toBe(
       'a+b=*-._%21%27%28%29%7E%26%3D%2B%E8%A6%96%EF%BF%BD',
     );
+  });
+});
+
+describe('postNotice', () => {
+  const body = (text: string) => new TextEncoder().encode(text);
+  it.each<[string, () => HttpResponse | Promise<HttpResponse>, string[]]>([
+    [
+      'a JSON body with status 500',
+      () => ({ status: 500, contentType: null, body: body('{}') }),
+      ['{}'],
+    ],
+    ['an HTML page', () => ({ status: 200, contentType: null, body: body('<!DOCTYPE html>') }), []],
+    ['a transport failure', () => Promise.reject(new Error('offline')), []],
+    // A platform adapter that answers without a body must not raise past the step.
+    ['an answer without a body', () => ({ status: 204, contentType: null }) as HttpResponse, []],
+  ])('continues only on a usable answer: %s', async (_, respond, seen) => {
+    const ports = createFakePorts();
+    ports.http.respond = respond;
+    const bodies: string[] = [];
+    postNotice(ports, 'http://svc/noticeapi/getaccesssend', [], (text) => bodies.push(text));
+    await flushPromises();
+    expect(bodies).toEqual(seen);
+    expect(ports.log.lines).toHaveLength(seen.length ? 0 : 1);
   });
 });

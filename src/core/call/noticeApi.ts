@@ -124,12 +124,12 @@ export function postNotice(
   }
   sent.then(
     (response) => {
-      const text = decodeAnswer(response.contentType, response.body);
-      if (!isUsableAnswer(text)) {
-        ports.log.log(`notice: ${label} answered nothing usable (status ${response.status})`);
-        return;
-      }
       try {
+        const text = decodeAnswer(response.contentType, response.body);
+        if (!isUsableAnswer(text)) {
+          ports.log.log(`notice: ${label} answered nothing usable (status ${response.status})`);
+          return;
+        }
         onUsable(text);
       } catch (error) {
         ports.log.log(`notice: ${label}: ${describe(error)}`);

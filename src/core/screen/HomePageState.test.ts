@@ -138,6 +138,23 @@ describe('HomePageState', () => {
     expect(ports.push.calls.length).toBe(receivers * 2);
   });
 
+  it('a failing set-up step is one log line and the other steps still run', () => {
+    const ports = createFakePorts();
+    ports.push.setupCustomNotification = () => {
+      throw new Error('push module missing');
+    };
+    ports.audio.create = () => {
+      throw new Error('no audio');
+    };
+    createScreenHarness({ ports, os: 'ios' });
+    expect(ports.log.lines).toEqual([
+      'set-up: ringtone: no audio',
+      'set-up: push notification setting: push module missing',
+    ]);
+    expect(ports.push.calls).toEqual(['useProductionEnvironment']);
+    expect([ports.push.receiverCount, ports.wechat.listenerCount]).toEqual([1, 1]);
+  });
+
   it('a second screen on the start URL registers a second receiver; set-up runs once', () => {
     const ports = createFakePorts();
     const a = createScreenHarness({ ports });
@@ -206,6 +223,17 @@ describe('HomePageState', () => {
           'http://www.site.example/views/new/static/images/logo.png',
         ],
       ]);
+    });
+
+    it('a URL query that fails at once is one log line', async () => {
+      const h = createScreenHarness();
+      h.webView.currentUrl = () => {
+        throw new Error('web view gone');
+      };
+      expect(() => h.screen.shareAction()).not.toThrow();
+      await flushPromises();
+      expect(showShareMenu).not.toHaveBeenCalled();
+      expect(h.ports.log.lines).toEqual(['share: web view gone']);
     });
 
     it('does nothing before the web view exists', async () => {

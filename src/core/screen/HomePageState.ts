@@ -8,6 +8,7 @@ import { showShareMenu } from '../services/shareMenu';
 import type { Settings } from '../settings/settings';
 import { startUrlOf } from '../settings/settings';
 import type { Toaster } from '../toast/toastOptions';
+import { describeError, fireAndLog, follow } from '../webview/follow';
 import { onKeyboardVisibility } from '../webview/pasteOffer';
 import type { ScreenEnv } from './screenEnv';
 
@@ -137,14 +138,19 @@ export class HomePageState implements ScreenFields {
     if (this.setUpDone) return;
     this.setUpDone = true;
     const { device, push, wechat, keyboard, audio } = this.ports;
-    this.ringtonePlayer = audio.create();
+    // Each step stands alone: a facility that fails (a native module missing) must not cost the
+    // screen its other subscriptions.
+    const step = (what: string, run: () => void) => this.guard(run, `set-up: ${what}`);
+    step('ringtone', () => (this.ringtonePlayer = audio.create()));
     if (device.os === 'android') {
-      device.androidRelease().then(
+      follow(
+        this,
+        'device info',
+        () => device.androidRelease(),
         (release) =>
           this.update({
             userAgent: `Mozilla/5.0 (Linux; Android ${release}; M040 Build/JOP40D) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/31.0.1650.59 Mobile Safari/537.36;bramble_android`,
           }),
-        (error: unknown) => this.log(`device info: ${String(error)}`),
       );
     }
     if (device.os === 'ios') {
@@ -156,21 +162,27 @@ export class HomePageState implements ScreenFields {
     }
     if (this.startUrl === startUrlOf(this.settings)) {
       if (device.os === 'ios') {
-        push.setupCustomNotification();
-        push.useProductionEnvironment();
+        step('push notification setting', () => push.setupCustomNotification());
+        step('push environment', () => push.useProductionEnvironment());
       }
-      this.own(
-        push.addReceiver(
-          (text) => this.guard(() => onPushEvent(this, text)),
-          (error) => this.guard(() => onPushError(this, error)),
+      step('push receiver', () =>
+        this.own(
+          push.addReceiver(
+            (text) => this.guard(() => onPushEvent(this, text)),
+            (error) => this.guard(() => onPushError(this, error)),
+          ),
         ),
       );
     }
-    this.own(wechat.onPayResult((code) => this.guard(() => onWeChatPayResult(this, code))));
+    step('payment results', () =>
+      this.own(wechat.onPayResult((code) => this.guard(() => onWeChatPayResult(this, code)))),
+    );
     if (device.os === 'android') {
-      this.own(
-        keyboard.onVisibilityChange((visible) =>
-          this.guard(() => onKeyboardVisibility(this, visible)),
+      step('keyboard', () =>
+        this.own(
+          keyboard.onVisibilityChange((visible) =>
+            this.guard(() => onKeyboardVisibility(this, visible)),
+          ),
         ),
       );
     }
@@ -200,18 +212,20 @@ export class HomePageState implements ScreenFields {
     const controller = this.webController;
     if (!controller || this.closed) return;
     const title = this.strings().shareTitle;
-    controller.currentUrl().then(
-      (url) => {
-        if (this.closed) return;
-        showShareMenu(
-          this.ports,
-          title,
-          this.appBarTitle,
-          url ?? '',
-          this.settings.siteOrigin + SHARE_IMAGE_PATH,
-        ).catch((error: unknown) => this.log(`share: ${String(error)}`));
-      },
-      (error: unknown) => this.log(`share: ${String(error)}`),
+    follow(
+      this,
+      'share',
+      () => controller.currentUrl(),
+      (url) =>
+        fireAndLog(this, 'share', () =>
+          showShareMenu(
+            this.ports,
+            title,
+            this.appBarTitle,
+            url ?? '',
+            this.settings.siteOrigin + SHARE_IMAGE_PATH,
+          ),
+        ),
     );
   }
 
@@ -225,12 +239,12 @@ export class HomePageState implements ScreenFields {
   }
 
   /** Runs an event handler; nothing escapes a push or payment event. */
-  private guard(handler: () => void): void {
+  private guard(handler: () => void, what = 'screen'): void {
     if (this.closed) return;
     try {
       handler();
     } catch (error) {
-      this.log(`screen: ${error instanceof Error ? error.message : String(error)}`);
+      this.log(`${what}: ${describeError(error)}`);
     }
   }
 }

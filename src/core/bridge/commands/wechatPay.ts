@@ -61,12 +61,12 @@ export const wechatPay: Command = (ctx) => {
     screen.log(`wechat pay: order lacks ${missing.join(', ')}`);
     return;
   }
-  // Everything is read before anything is written, so a malformed message leaves the screen as it was.
-  const orderId = isPresent(message, 'Js_orderid')
-    ? requireInteger(message.Js_orderid, 'Js_orderid')
-    : undefined;
+  // The order id is stored before the time stamp is read: a bad time stamp keeps it, as a field change
+  // made before a malformed value stays.
+  if (isPresent(message, 'Js_orderid')) {
+    screen.paymentOrderId = requireInteger(message.Js_orderid, 'Js_orderid');
+  }
   const request = payRequest(params);
-  if (orderId !== undefined) screen.paymentOrderId = orderId;
   ctx.later(
     () => startPayment(screen, () => screen.ports.wechat.pay(request)),
     (answer) => {

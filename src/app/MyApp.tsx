@@ -1,0 +1,133 @@
+import {
+  CommonActions,
+  DefaultTheme,
+  NavigationContainer,
+  useNavigationContainerRef,
+  type NavigationState,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+
+import type { AppCore } from '../core/app/AppCore';
+import type { RouteEntry } from '../core/ui/RouteStack';
+import { AppCoreContext } from './AppCoreContext';
+import PlatformChrome from './chrome/PlatformChrome';
+import { CallRoute, WebRoute } from './navigation/PageRoutes';
+import {
+  isPage,
+  pagesGoneFromStack,
+  stackStateOf,
+  visibleDialogs,
+  type PageParamList,
+} from './navigation/routeState';
+import { useHardwareBack } from './navigation/useHardwareBack';
+import { DialogHost } from './overlays/DialogHost';
+import { ToastOverlay } from './overlays/ToastOverlay';
+import { argb, FRAME_COLOR } from './theme/colors';
+
+const Stack = createNativeStackNavigator<PageParamList>();
+
+// The material look on both systems: the Android page transition and no edge-swipe back.
+const SCREEN_OPTIONS = {
+  headerShown: false,
+  animation: 'fade_from_bottom',
+  gestureEnabled: false,
+  fullScreenGestureEnabled: false,
+} as const;
+
+const THEME = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: argb(FRAME_COLOR) },
+};
+
+function useRouteEntries(core: AppCore): readonly RouteEntry[] {
+  const subscribe = useCallback((listener: () => void) => core.routes.subscribe(listener), [core]);
+  return useSyncExternalStore(subscribe, () => core.routes.routes);
+}
+
+interface Props {
+  core: AppCore;
+}
+
+/** The root of the app: the core's routes as a native stack, its dialogs, and the toast overlay. */
+export function MyApp({ core }: Props) {
+  const entries = useRouteEntries(core);
+  const navigation = useNavigationContainerRef<PageParamList>();
+  const pageKeys = entries
+    .filter(isPage)
+    .map((e) => e.id)
+    .join(',');
+  const latest = useRef(entries);
+  latest.current = entries;
+  // The container starts from the pages of its first render; later changes arrive as resets.
+  const initial = useRef<ReturnType<typeof stackStateOf> | null>(null);
+  if (!initial.current && pageKeys !== '') initial.current = stackStateOf(entries);
+  const initialState = initial.current;
+
+  const syncStack = useCallback(() => {
+    if (!navigation.isReady()) return;
+    const wanted = stackStateOf(latest.current);
+    const shown = navigation.getRootState()?.routes.map((r) => r.key) ?? [];
+    if (shown.join(',') === wanted.routes.map((r) => r.key).join(',')) return;
+    navigation.dispatch(CommonActions.reset(wanted));
+  }, [navigation]);
+
+  useEffect(syncStack, [pageKeys, syncStack]);
+
+  // A page the stack dropped by itself leaves the core too, so both stay the same.
+  const stateChanged = useCallback(
+    (state: NavigationState | undefined) => {
+      const keys = state?.routes.map((r) => r.key) ?? [];
+      for (const id of pagesGoneFromStack(latest.current, keys)) core.routes.remove(id);
+    },
+    [core],
+  );
+
+  useHardwareBack(core);
+
+  const overlay = core.systemOverlayStyle;
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <AppCoreContext.Provider value={core}>
+        <PlatformChrome core={core}>
+          <View style={styles.root}>
+            {overlay ? (
+              // Edge to edge, the status bar is always see-through; only its icons are chosen.
+              <StatusBar style={overlay.statusBarIconBrightness === 'light' ? 'light' : 'dark'} />
+            ) : null}
+            {initialState ? (
+              <NavigationContainer
+                ref={navigation}
+                theme={THEME}
+                initialState={initialState}
+                onReady={syncStack}
+                onStateChange={stateChanged}
+              >
+                <Stack.Navigator screenOptions={SCREEN_OPTIONS}>
+                  <Stack.Screen name="web" component={WebRoute} />
+                  <Stack.Screen name="call" component={CallRoute} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            ) : null}
+            {visibleDialogs(entries).map((entry) => (
+              <DialogHost
+                key={entry.id}
+                id={entry.id}
+                dialog={entry.spec.dialog}
+                onClose={(id) => core.routes.remove(id)}
+              />
+            ))}
+            <ToastOverlay layer={core.toastLayer} />
+          </View>
+        </PlatformChrome>
+      </AppCoreContext.Provider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: argb(FRAME_COLOR) },
+});

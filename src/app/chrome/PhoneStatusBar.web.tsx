@@ -1,0 +1,58 @@
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { AppCore } from '../../core/app/AppCore';
+import type { HomePageState } from '../../core/screen/HomePageState';
+import { PHONE_SCREEN } from '../../platform/web/phoneScreen';
+import { argb } from '../theme/colors';
+
+/** The top-most web page, whose app bar colour the status-bar strip carries. */
+function useTopScreen(core: AppCore): HomePageState | null {
+  const subscribe = useCallback((listener: () => void) => core.routes.subscribe(listener), [core]);
+  const routes = useSyncExternalStore(subscribe, () => core.routes.routes);
+  const pages = routes.filter((r) => r.spec.kind !== 'dialog');
+  const top = pages[pages.length - 1];
+  return top?.spec.kind === 'web' ? (core.screen(top.id) ?? null) : null;
+}
+
+function useTime(): string {
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(new Date()), 15_000);
+    return () => clearInterval(timer);
+  }, []);
+  return `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
+}
+
+/**
+ * The phone's status bar. On a phone the app bar is painted under it; here it sits above the app,
+ * so it takes the top page's app bar colour, and its icons follow the app bar's brightness (a light
+ * bar gives dark icons). A call page is black with light icons.
+ */
+export function PhoneStatusBar({ core, online }: { core: AppCore; online: boolean }) {
+  const screen = useTopScreen(core);
+  const [, redraw] = useState(0);
+  useEffect(() => screen?.subscribe(() => redraw((n) => n + 1)), [screen]);
+  const time = useTime();
+  const background = screen ? argb(screen.appBarColor) : '#000000';
+  const icons = !screen || screen.appBarBrightness === 'dark' ? '#ffffff' : '#000000';
+  return (
+    <View testID="phone-status-bar" style={[styles.bar, { backgroundColor: background }]}>
+      <Text testID="phone-status-time" style={[styles.text, { color: icons }]}>
+        {time}
+      </Text>
+      <Text style={[styles.text, { color: icons }]}>{online ? '▲ 5G ▮▮▮' : '✕ no signal'}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: PHONE_SCREEN.statusBarHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+  },
+  text: { fontSize: 12, fontWeight: '600' },
+});

@@ -1,0 +1,5 @@
+export interface IconProps {
+  size: number;
+  /** A React Native colour. */
+  color: string;
+}

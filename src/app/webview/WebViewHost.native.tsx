@@ -1,0 +1,95 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import WebView, { type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewNavigationEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { decideNavigation, onPageFinished, onPageStarted } from '../../core/webview';
+import { nativeKeyboard } from '../../platform/native/NativeKeyboard';
+import { useRedraw } from '../hooks/useRedraw';
+import { bridgeShim, createNonce, readBridgeEnvelope } from './bridgeShim';
+import { NativeWebViewController } from './nativeWebViewController';
+import type { WebViewHostProps } from './WebViewHost.types';
+
+// Every navigation goes through the core's policy, including schemes the library would otherwise
+// hand to the system by itself.
+const ALL_ORIGINS = ['*'];
+
+/** One screen's web view on the phones. */
+export default function WebViewHost({ screen }: WebViewHostProps) {
+  useRedraw(screen);
+  const ref = useRef<WebView>(null);
+  const controller = useMemo(() => new NativeWebViewController(() => ref.current), []);
+  const nonce = useMemo(() => createNonce(), []);
+  const shim = useMemo(() => bridgeShim(nonce), [nonce]);
+  // The initial URL never changes; a new object would make the view load it again.
+  const source = useMemo(() => ({ uri: screen.startUrl }), [screen.startUrl]);
+
+  useEffect(() => {
+    screen.webViewCreated(controller);
+  }, [screen, controller]);
+
+  useEffect(() => nativeKeyboard.registerBlur(() => controller.blurFocusedElement()), [controller]);
+
+  const track = (state: Partial<WebViewNavigation>) => controller.update(state);
+
+  const shouldStart = (request: ShouldStartLoadRequest): boolean => {
+    try {
+      return decideNavigation(screen, request.url) === 'navigate';
+    } catch (error) {
+      screen.log(`navigation: ${error instanceof Error ? error.message : String(error)}`);
+      return false;
+    }
+  };
+
+  const pageFinished = (event: WebViewNavigationEvent | WebViewErrorEvent) => {
+    track(event.nativeEvent);
+    onPageFinished(screen, event.nativeEvent.url);
+  };
+
+  const message = (event: WebViewMessageEvent) => {
+    const envelope = readBridgeEnvelope(
+      event.nativeEvent.data,
+      nonce,
+      event.nativeEvent.url || controller.lastUrl,
+    );
+    screen.onBridgeMessage(envelope.text, envelope.frameUrl, envelope.isTopFrame);
+  };
+
+  return (
+    <WebView
+      ref={ref}
+      testID="web-view"
+      style={styles.fill}
+      source={source}
+      originWhitelist={ALL_ORIGINS}
+      javaScriptEnabled
+      domStorageEnabled
+      injectedJavaScriptBeforeContentLoaded={shim}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      onMessage={message}
+      onShouldStartLoadWithRequest={shouldStart}
+      onLoadStart={(event) => {
+        track(event.nativeEvent);
+        onPageStarted(screen, event.nativeEvent.url);
+      }}
+      onLoadEnd={pageFinished}
+      // The screen's own error view handles failed loads; the library's is suppressed.
+      onError={(event) => event.preventDefault()}
+      onNavigationStateChange={track}
+      onLoadProgress={(event) => track(event.nativeEvent)}
+      userAgent={screen.userAgent}
+      mediaPlaybackRequiresUserAction
+      webviewDebuggingEnabled={false}
+      allowsBackForwardNavigationGestures={false}
+      setSupportMultipleWindows={false}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: 'transparent' },
+});

@@ -1,0 +1,93 @@
+import type { WebViewController } from '../../core/ports';
+
+/** The part of react-native-webview's ref that the controller drives. */
+export interface WebViewRef {
+  injectJavaScript(script: string): void;
+  goBack(): void;
+  reload(): void;
+  clearCache?(includeDiskFiles: boolean): void;
+}
+
+/** What the web view last reported about its page. */
+export interface NavigationSnapshot {
+  url?: string | null;
+  title?: string | null;
+  canGoBack?: boolean;
+}
+
+const JAVASCRIPT_SCHEME = /^javascript:/i;
+
+/**
+ * The core's web view controller over react-native-webview: queries answer from the latest
+ * navigation state the web view reported, commands go through its ref. Promises settle in the
+ * order the calls were made.
+ */
+export class NativeWebViewController implements WebViewController {
+  private url: string | null = null;
+  private pageTitle: string | null = null;
+  private history = false;
+
+  constructor(private readonly ref: () => WebViewRef | null) {}
+
+  /** Takes in a navigation event's state; fields it lacks stay as they were. */
+  update(state: NavigationSnapshot): void {
+    if (typeof state.url === 'string' && state.url !== '') this.url = state.url;
+    if (typeof state.title === 'string') this.pageTitle = state.title;
+    if (typeof state.canGoBack === 'boolean') this.history = state.canGoBack;
+  }
+
+  get lastUrl(): string | null {
+    return this.url;
+  }
+
+  async currentUrl() {
+    return this.url;
+  }
+  async title() {
+    return this.pageTitle;
+  }
+  async canGoBack() {
+    return this.history;
+  }
+  async goBack() {
+    this.view().goBack();
+  }
+  async reload() {
+    this.view().reload();
+  }
+  async loadUrl(url: string) {
+    // The native view has no loadUrl command: "javascript:" URLs run as scripts, others navigate
+    // from inside the page, which passes the navigation policy like any other link.
+    if (JAVASCRIPT_SCHEME.test(url)) {
+      this.inject(url.replace(JAVASCRIPT_SCHEME, ''));
+      return;
+    }
+    this.inject(`window.location.assign(${JSON.stringify(url)});`);
+  }
+  async evaluateJavascript(script: string) {
+    this.inject(script);
+  }
+  async clearCache() {
+    this.view().clearCache?.(true);
+  }
+
+  /** Drops the page's input focus so its on-screen keyboard closes. */
+  blurFocusedElement(): void {
+    const view = this.ref();
+    if (!view) return;
+    view.injectJavaScript(
+      'if (document.activeElement && document.activeElement.blur) document.activeElement.blur();\ntrue;',
+    );
+  }
+
+  private inject(script: string) {
+    // A final value keeps iOS from warning about results it cannot serialise.
+    this.view().injectJavaScript(`${script}\n;true;`);
+  }
+
+  private view(): WebViewRef {
+    const view = this.ref();
+    if (!view) throw new Error('the web view is gone');
+    return view;
+  }
+}

@@ -1,0 +1,100 @@
+import { Directory, File, Paths } from 'expo-file-system';
+
+import { FileSystemError, type EntryKind, type FileSystem } from '../../core/ports';
+import { nativeModule, type AppNativeModule } from './nativeModules';
+
+/** "file:///a%20b/c/" → "/a b/c": the core works on plain paths without a trailing slash. */
+export function pathOfUri(uri: string): string {
+  const path = decodeURIComponent(uri.replace(/^file:\/\//, ''));
+  return path.length > 1 ? path.replace(/\/+$/, '') : path;
+}
+
+/** "/a b/c" → "file:///a%20b/c". */
+export function uriOfPath(path: string): string {
+  return 'file://' + path.split('/').map(encodeURIComponent).join('/');
+}
+
+const KINDS: readonly EntryKind[] = ['file', 'directory', 'link', 'missing'];
+
+/** Runs a file operation; whatever it throws reaches the core as a FileSystemError. */
+async function fsCall<T>(what: string, path: string, op: () => T | Promise<T>): Promise<T> {
+  try {
+    return await op();
+  } catch (error) {
+    if (error instanceof FileSystemError) throw error;
+    const code = error && typeof error === 'object' && 'code' in error ? String(error.code) : 'EIO';
+    const message = error instanceof Error ? error.message : String(error);
+    throw new FileSystemError(`${what} ${path}: ${message}`, code);
+  }
+}
+
+/**
+ * The app's sandbox through expo-file-system. expo-file-system cannot tell a symbolic link from its
+ * target, so kind() asks our native helper; without it, a directory is reported as a link so that
+ * nothing is ever entered that might lie outside the sandbox.
+ */
+export class ExpoFileSystem implements FileSystem {
+  async documentsDirectory() {
+    return pathOfUri(Paths.document.uri);
+  }
+
+  async temporaryDirectory() {
+    return pathOfUri(Paths.cache.uri);
+  }
+
+  readFile(path: string) {
+    return fsCall('read', path, async () => {
+      const file = new File(uriOfPath(path));
+      if (!file.exists) throw new FileSystemError(`no such file: ${path}`, 'ENOENT');
+      return new Uint8Array(await file.bytes());
+    });
+  }
+
+  writeFile(path: string, bytes: Uint8Array) {
+    return fsCall('write', path, () => {
+      const file = new File(uriOfPath(path));
+      if (!file.exists) file.create();
+      file.write(bytes);
+    });
+  }
+
+  list(directory: string) {
+    return fsCall('list', directory, () =>
+      new Directory(uriOfPath(directory)).list().map((entry) => pathOfUri(entry.uri)),
+    );
+  }
+
+  async kind(path: string): Promise<EntryKind> {
+    const helper = nativeModule<AppNativeModule>('app');
+    if (helper) {
+      const answer = await fsCall('inspect', path, () => helper.entryKind(path));
+      if ((KINDS as readonly string[]).includes(answer)) return answer as EntryKind;
+      throw new FileSystemError(`inspect ${path}: unexpected answer ${answer}`, 'EIO');
+    }
+    const info = Paths.info(uriOfPath(path));
+    if (!info.exists) return 'missing';
+    return info.isDirectory ? 'link' : 'file';
+  }
+
+  async delete(path: string) {
+    const kind = await this.kind(path);
+    const helper = nativeModule<AppNativeModule>('app');
+    await fsCall('delete', path, () => {
+      if (kind === 'missing') throw new FileSystemError(`no such entry: ${path}`, 'ENOENT');
+      // expo-file-system follows links when it deletes (recursively, on Android): links go native.
+      if (kind === 'link') {
+        if (!helper) throw new FileSystemError(`cannot delete a link safely: ${path}`, 'EPERM');
+        return helper.deleteLink(path);
+      }
+      if (kind === 'directory') {
+        const directory = new Directory(uriOfPath(path));
+        // Directory.delete() is recursive; the port's delete never is.
+        if (directory.list().length > 0)
+          throw new FileSystemError(`directory not empty: ${path}`, 'ENOTEMPTY');
+        directory.delete();
+        return;
+      }
+      new File(uriOfPath(path)).delete();
+    });
+  }
+}

@@ -1,0 +1,16 @@
+import type { SmsService } from '../../core/ports';
+import { requireModule, type SmsModule } from './nativeModules';
+
+const sms = () => requireModule<SmsModule>('sms');
+
+/** SMSSDK through our `BrambleSms` native module. */
+export class NativeSms implements SmsService {
+  async sendCode(phone: string, zone: string, template: string) {
+    const { result, error } = await sms().sendCode(phone, zone, template);
+    return { result, error };
+  }
+  async checkCode(phone: string, zone: string, code: string) {
+    const { result, error } = await sms().checkCode(phone, zone, code);
+    return { result, error };
+  }
+}

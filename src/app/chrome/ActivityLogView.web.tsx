@@ -72,5 +72,12 @@ const styles = StyleSheet.create({
   time: { fontSize: 10, color: '#90a4ae', width: 78, fontFamily: 'monospace' },
   badge: { fontSize: 9, color: '#ffffff', paddingHorizontal: 3, marginRight: 4, borderRadius: 2 },
   screen: { fontSize: 10, color: '#78909c', marginRight: 4 },
-  text: { flex: 1, fontSize: 11, color: '#263238', fontFamily: 'monospace' },
+  // Long JSON texts have no spaces to break at.
+  text: {
+    flex: 1,
+    fontSize: 11,
+    color: '#263238',
+    fontFamily: 'monospace',
+    ...({ wordBreak: 'break-all' } as object),
+  },
 });

@@ -1,0 +1,153 @@
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+
+import type { CallRegistry } from './callRegistry';
+import type { PushSender } from './noticeApi';
+import type { PushEvent } from './pushEvents';
+
+/** What one app sends on its link. */
+type ClientMessage =
+  | { type: 'alias'; alias: string | null }
+  | { type: 'join'; channel: string; uid: number; token: string }
+  | { type: 'leave'; channel: string };
+
+interface Peer {
+  socket: WebSocket;
+  alias: string | null;
+  /** Channel → the uid this app joined it under. */
+  channels: Map<string, number>;
+}
+
+const ALIAS = /^[0-9A-Za-z_-]{1,64}$/;
+const CHANNEL = /^\d{1,15}$/;
+
+function parseClientMessage(raw: RawData): ClientMessage | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(raw.toString());
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const m = value as Record<string, unknown>;
+  switch (m.type) {
+    case 'alias':
+      if (m.alias === null || (typeof m.alias === 'string' && ALIAS.test(m.alias))) {
+        return { type: 'alias', alias: m.alias };
+      }
+      return null;
+    case 'join':
+      if (
+        typeof m.channel === 'string' &&
+        CHANNEL.test(m.channel) &&
+        Number.isSafeInteger(m.uid) &&
+        (m.uid as number) >= 0 &&
+        typeof m.token === 'string'
+      ) {
+        return { type: 'join', channel: m.channel, uid: m.uid as number, token: m.token };
+      }
+      return null;
+    case 'leave':
+      return typeof m.channel === 'string' && CHANNEL.test(m.channel)
+        ? { type: 'leave', channel: m.channel }
+        : null;
+    default:
+      return null;
+  }
+}
+
+/**
+ * One WebSocket per running app: push delivery by alias, and the video channels, whose members see
+ * each other's "user joined" and "user offline".
+ */
+export class LinkHub implements PushSender {
+  private readonly peers = new Set<Peer>();
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 });
+
+  constructor(private readonly calls: CallRegistry) {}
+
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.connect(ws));
+  }
+
+  pushTo(alias: string, event: PushEvent): number {
+    let delivered = 0;
+    for (const peer of this.peers) {
+      if (peer.alias !== alias) continue;
+      this.send(peer, { type: 'push', event });
+      delivered++;
+    }
+    return delivered;
+  }
+
+  close(): void {
+    for (const peer of this.peers) peer.socket.terminate();
+    this.peers.clear();
+    this.wss.close();
+  }
+
+  private connect(socket: WebSocket): void {
+    const peer: Peer = { socket, alias: null, channels: new Map() };
+    this.peers.add(peer);
+    socket.on('message', (raw) => this.receive(peer, raw));
+    socket.on('close', () => {
+      this.peers.delete(peer);
+      for (const channel of [...peer.channels.keys()]) this.leave(peer, channel, 1);
+    });
+    socket.on('error', () => socket.terminate());
+  }
+
+  private receive(peer: Peer, raw: RawData): void {
+    const message = parseClientMessage(raw);
+    if (!message) {
+      this.send(peer, { type: 'error', message: 'unreadable message' });
+      return;
+    }
+    switch (message.type) {
+      case 'alias':
+        peer.alias = message.alias;
+        return;
+      case 'join':
+        this.join(peer, message.channel, message.uid, message.token);
+        return;
+      case 'leave':
+        this.leave(peer, message.channel, 0);
+        return;
+    }
+  }
+
+  private members(channel: string): Peer[] {
+    return [...this.peers].filter((p) => p.channels.has(channel));
+  }
+
+  private join(peer: Peer, channel: string, uid: number, token: string): void {
+    if (!this.calls.mayJoin(Number(channel), uid, token)) {
+      this.send(peer, { type: 'joinRefused', channel, uid });
+      return;
+    }
+    if (peer.channels.has(channel)) return;
+    const others = this.members(channel);
+    peer.channels.set(channel, uid);
+    this.send(peer, { type: 'joined', channel, uid });
+    for (const other of others) {
+      this.send(peer, { type: 'userJoined', channel, uid: other.channels.get(channel) });
+      this.send(other, { type: 'userJoined', channel, uid });
+    }
+  }
+
+  /** reason: 0 the user left, 1 the app dropped its link. */
+  private leave(peer: Peer, channel: string, reason: number): void {
+    const uid = peer.channels.get(channel);
+    if (uid === undefined) return;
+    peer.channels.delete(channel);
+    this.send(peer, { type: 'left', channel });
+    for (const other of this.members(channel)) {
+      this.send(other, { type: 'userOffline', channel, uid, reason });
+    }
+  }
+
+  private send(peer: Peer, message: unknown): void {
+    if (peer.socket.readyState === peer.socket.OPEN) peer.socket.send(JSON.stringify(message));
+  }
+}

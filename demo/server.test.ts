@@ -1,0 +1,358 @@
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import net, { type AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { SHIM_SCRIPT } from './htmlShim';
+import { createDemoServer, type DemoServer } from './server';
+import { FORM, notice, request, TestLink } from './testing';
+
+let demo: DemoServer;
+let base: string;
+const links: TestLink[] = [];
+
+async function link(alias?: string): Promise<TestLink> {
+  const opened = await TestLink.open(base);
+  links.push(opened);
+  if (alias) await opened.alias(alias);
+  return opened;
+}
+
+function startDemo(upstream: URL | null = null): Promise<string> {
+  const dist = mkdtempSync(path.join(os.tmpdir(), 'demo-dist-'));
+  writeFileSync(path.join(dist, 'index.html'), '<!DOCTYPE html><title>app bundle</title>');
+  mkdirSync(path.join(dist, '_expo'));
+  writeFileSync(path.join(dist, '_expo', 'app.js'), 'console.log(1)');
+  demo = createDemoServer({
+    serviceHost: 'bramble.test',
+    siteHost: 'www.bramble.test',
+    sitesDir: path.join(__dirname, 'sites'),
+    distDir: dist,
+    clientDistDir: path.join(dist, 'no-client'),
+    upstream,
+  });
+  return demo.listen(0);
+}
+
+afterEach(async () => {
+  for (const l of links.splice(0)) l.close();
+  await demo?.close();
+});
+
+describe('pages and files', () => {
+  beforeEach(async () => {
+    base = await startDemo();
+  });
+
+  it('serves the bundle, and every service page with the shim first', async () => {
+    expect((await request(base, 'GET', '/')).text).toContain('app bundle');
+    for (const page of ['/__vh/bramble.test/app/', '/__vh/bramble.test/app/login', '/app/index']) {
+      const answer = await request(base, 'GET', page);
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
+      // The shim comes before any other script of the page.
+      const head = answer.text.slice(0, answer.text.indexOf('<script src='));
+      expect(head).toMatch(/^<!doctype html>\s*<html[^>]*>\s*<head><script>/i);
+      expect(head).toContain(`<script>${SHIM_SCRIPT}</script>`);
+    }
+    const outside = await request(base, 'GET', '/__vh/anything.example/');
+    expect(outside.text).toContain('An outside site');
+  });
+
+  it('generates the share image and the ringtone', async () => {
+    const logo = await request(
+      base,
+      'GET',
+      '/__vh/www.bramble.test/views/new/static/images/logo.png',
+    );
+    expect(logo.headers['content-type']).toBe('image/png');
+    expect(logo.text.slice(1, 4)).toBe('PNG');
+    const ring = await request(base, 'GET', '/__vhs/bramble.test/pub/audio/audio.mp3');
+    expect(ring.status).toBe(200);
+    expect(ring.text.slice(0, 4)).toBe('RIFF');
+  });
+
+  it('answers a missing page with an error-titled 404 page, and redirects a folder to its slash', async () => {
+    const missing = await request(base, 'GET', '/__vh/bramble.test/app/nothing-here');
+    expect(missing.status).toBe(404);
+    expect(missing.text).toContain('<title>HTTP 404 Not Found</title>');
+    const folder = await request(base, 'GET', '/__vh/bramble.test/app');
+    expect(folder.status).toBe(301);
+    expect(new URL(folder.headers.location ?? '', `${base}__vh/bramble.test/app`).pathname).toBe(
+      '/__vh/bramble.test/app/',
+    );
+  });
+
+  it('sends a root-relative asset of a proxied page back to that page host', async () => {
+    const answer = await request(base, 'GET', '/views/new/static/images/logo.png?v=2', undefined, {
+      Referer: `${base}__vh/www.bramble.test/`,
+    });
+    expect(answer.status).toBe(307);
+    expect(answer.headers.location).toBe(
+      '/__vh/www.bramble.test/views/new/static/images/logo.png?v=2',
+    );
+  });
+
+  it.each([
+    '/__vh/bramble.test/../../package.json',
+    '/__vh/bramble.test/%2e%2e/%2e%2e/%2e%2e/package.json',
+    '/__vh/bramble.test/app/..%2f..%2f..%2f..%2fpackage.json',
+    '/__vh/bramble.test/app/..%5c..%5c..%5cpackage.json',
+    '/__vh/bramble.test/.%2e/server.ts',
+    '/__pages/..%2f..%2fserver.ts',
+    '/__client/..%2f..%2f..%2fpackage.json',
+    '/_expo/..%2f..%2fpackage.json',
+    '/__vh/bramble.test/app/%00index.html',
+    '/__vh/%2e%2e/package.json',
+  ])('never serves a file outside its folders: %s', async (target) => {
+    const answer = await request(base, 'GET', target);
+    expect(answer.text).not.toContain('"name": "bramble-shell"');
+    expect(answer.text).not.toContain('createDemoServer');
+  });
+
+  it.each([
+    ['a malformed escape', 'GET', '/__vh/bramble.test/app/%E0%A4%A', 400],
+    ['a bad virtual host', 'GET', '/__vh/bad_host!/x', 400],
+    ['a write to a page', 'PUT', '/__vh/bramble.test/app/', 405],
+    ['a write to the bundle', 'DELETE', '/_expo/app.js', 405],
+    ['the missing bridge client', 'GET', '/__client/bramble-bridge.js', 404],
+  ])('answers %s with a clear 4xx', async (_case, method, target, status) => {
+    const answer = await request(base, method, target);
+    expect(answer.status).toBe(status);
+    expect(answer.json().error).toEqual(expect.any(String));
+  });
+
+  it('survives a request line it cannot read', async () => {
+    const { port } = demo.server.address() as AddressInfo;
+    const reply = await new Promise<string>((resolve) => {
+      const socket = net.connect(port, '127.0.0.1', () => socket.write('NOT HTTP AT ALL\r\n\r\n'));
+      let text = '';
+      socket.on('data', (d) => (text += d.toString()));
+      socket.on('close', () => resolve(text));
+    });
+    expect(reply).toContain('400');
+    expect((await request(base, 'GET', '/__health')).status).toBe(200);
+  });
+});
+
+describe('the notice API and push delivery', () => {
+  beforeEach(async () => {
+    base = await startDemo();
+  });
+
+  it('carries a whole call: invitation, acceptance, both joining, the hang-up', async () => {
+    const caller = await link('5');
+    const callee = await link('9');
+
+    const token = await notice(base, 'doSendToken', 'sid=5&rid=9');
+    expect(token.status).toBe(200);
+    const { Token: callerToken, ChannelName: channel, Sid } = token.json();
+    expect(Sid).toBe('5');
+    expect(channel).toMatch(/^\d+$/);
+    const invitation = await callee.next((m) => m.type === 'push');
+    expect(invitation.event).toEqual({
+      action: 1,
+      result: expect.objectContaining({ extrasMap: { callFrom: channel } }),
+    });
+
+    expect((await notice(base, 'getaccesssend', 'sid=5&rid=9')).json()).toEqual({
+      aboutSend: 'waiting',
+    });
+    expect((await notice(base, 'getChannelByRid', 'rid=9')).json()).toEqual({
+      ChannelName: channel,
+    });
+    expect((await notice(base, 'getChannelByRid', 'rid=null')).json()).toEqual({});
+
+    const accepted = (await notice(base, 'doReceiveToken', `channelid=${channel}`)).json();
+    expect(accepted).toMatchObject({ ChannelName: channel, Sid: '9' });
+    expect((await notice(base, 'getaccesssend', 'sid=5&rid=9')).json()).toEqual({
+      aboutSend: 'success',
+    });
+    expect((await notice(base, 'getChannelByRid', 'rid=9')).json()).toEqual({});
+
+    callee.send({ type: 'join', channel, uid: 9, token: accepted.Token });
+    await callee.next((m) => m.type === 'joined');
+    caller.send({ type: 'join', channel, uid: 5, token: callerToken });
+    await caller.next((m) => m.type === 'joined');
+    expect(await caller.next((m) => m.type === 'userJoined')).toMatchObject({ uid: 9 });
+    expect(await callee.next((m) => m.type === 'userJoined')).toMatchObject({ uid: 5 });
+
+    expect((await notice(base, 'overaccesssend', 'sid=5&rid=9')).json()).toEqual({
+      status: 'success',
+    });
+    const end = await callee.next((m) => m.type === 'push');
+    expect(end.event).toMatchObject({ result: { extrasMap: { callEnd: channel } } });
+    caller.send({ type: 'leave', channel });
+    await caller.next((m) => m.type === 'left');
+    expect(await callee.next((m) => m.type === 'userOffline')).toMatchObject({ uid: 5, reason: 0 });
+  });
+
+  it('tells the caller when the callee declines, and a dropped app goes offline for the other', async () => {
+    const caller = await link('5');
+    const { ChannelName: channel, Token } = (
+      await notice(base, 'doSendToken', 'sid=5&rid=9')
+    ).json();
+    expect(
+      (await notice(base, 'overaccesssend', `sid=0&rid=0&channelid=${channel}`)).json(),
+    ).toEqual({
+      status: 'success',
+    });
+    expect((await caller.next((m) => m.type === 'push')).event).toMatchObject({
+      result: { extrasMap: { callOver: channel } },
+    });
+    expect((await notice(base, 'getaccesssend', 'sid=5&rid=9')).json()).toEqual({
+      aboutSend: 'over',
+    });
+    // An ended call takes nobody in.
+    caller.send({ type: 'join', channel, uid: 5, token: Token });
+    expect(await caller.next((m) => String(m.type).startsWith('join'))).toMatchObject({
+      type: 'joinRefused',
+    });
+  });
+
+  it('lets only the two sides in, each with its own token', async () => {
+    const caller = await link('5');
+    const stranger = await link('6');
+    const { ChannelName: channel, Token } = (
+      await notice(base, 'doSendToken', 'sid=5&rid=9')
+    ).json();
+    stranger.send({ type: 'join', channel, uid: 6, token: Token });
+    expect(await stranger.next((m) => m.type === 'joinRefused')).toBeTruthy();
+    stranger.send({ type: 'join', channel, uid: 9, token: Token });
+    expect(await stranger.next((m) => m.type === 'joinRefused')).toBeTruthy();
+    caller.send({ type: 'join', channel, uid: 5, token: Token });
+    await caller.next((m) => m.type === 'joined');
+
+    const callee = await link('9');
+    const accepted = (await notice(base, 'doReceiveToken', `channelid=${channel}`)).json();
+    callee.send({ type: 'join', channel, uid: 9, token: accepted.Token });
+    await caller.next((m) => m.type === 'userJoined');
+    callee.socket.terminate();
+    expect(await caller.next((m) => m.type === 'userOffline')).toMatchObject({ uid: 9, reason: 1 });
+  });
+
+  it.each([
+    ['a GET', 'GET', 'doSendToken', undefined, FORM, 405],
+    [
+      'another content type',
+      'POST',
+      'doSendToken',
+      '{"sid":5}',
+      { 'Content-Type': 'application/json' },
+      415,
+    ],
+    ['a missing id', 'POST', 'doSendToken', 'rid=9', FORM, 400],
+    ['an id that is not decimal', 'POST', 'doSendToken', 'sid=5x&rid=9', FORM, 400],
+    ['a call to oneself', 'POST', 'doSendToken', 'sid=5&rid=5', FORM, 400],
+    ['a field given twice', 'POST', 'doSendToken', 'sid=5&sid=6&rid=9', FORM, 400],
+    ['a malformed escape', 'POST', 'doSendToken', 'sid=%ZZ&rid=9', FORM, 400],
+    ['a body too large', 'POST', 'doSendToken', `sid=5&rid=9&x=${'a'.repeat(9000)}`, FORM, 413],
+    ['an unknown request', 'POST', 'doEverything', 'sid=5', FORM, 404],
+    ['an unknown channel', 'POST', 'doReceiveToken', 'channelid=424242', FORM, 404],
+    ['no channel at all', 'POST', 'doReceiveToken', '', FORM, 400],
+  ])(
+    'answers %s with a JSON 4xx and keeps running',
+    async (_case, method, name, body, headers, status) => {
+      const answer = await request(
+        base,
+        method,
+        `/__vh/bramble.test/noticeapi/${name}`,
+        body,
+        headers,
+      );
+      expect(answer.status).toBe(status);
+      expect(answer.json().error).toEqual(expect.any(String));
+      expect((await notice(base, 'getChannelByRid', 'rid=1')).status).toBe(200);
+    },
+  );
+
+  it('delivers a push given from outside to every app under the alias, and refuses a bad one', async () => {
+    const a = await link('42');
+    const b = await link('42');
+    const event = { action: 0, result: { content: 'hello' } };
+    const sent = await request(
+      base,
+      'POST',
+      '/__demo/push',
+      JSON.stringify({ alias: '42', event }),
+    );
+    expect(sent.json()).toEqual({ delivered: 2 });
+    expect((await a.next((m) => m.type === 'push')).event).toEqual(event);
+    expect((await b.next((m) => m.type === 'push')).event).toEqual(event);
+    for (const body of [
+      'not json',
+      '{"alias":"42","event":{"result":[]}}',
+      '{"event":{"result":{}}}',
+    ]) {
+      expect((await request(base, 'POST', '/__demo/push', body)).status).toBe(400);
+    }
+  });
+
+  it('ignores link messages it cannot read', async () => {
+    const app = await link();
+    for (const bad of [
+      '{',
+      '[]',
+      '{"type":"alias","alias":"a b"}',
+      '{"type":"join","channel":"x","uid":1,"token":"t"}',
+    ]) {
+      app.send(bad);
+      expect(await app.next((m) => m.type === 'error')).toBeTruthy();
+    }
+    await app.alias('5');
+  });
+});
+
+describe('SERVICE_UPSTREAM', () => {
+  let upstream: http.Server;
+
+  afterEach(() => new Promise<void>((resolve) => upstream.close(() => resolve())));
+
+  it('shows the real service pages through the proxy, with the shim and the redirects kept inside', async () => {
+    upstream = http.createServer((req, res) => {
+      if (req.url === '/old') {
+        res.writeHead(302, {
+          Location: `http://127.0.0.1:${(upstream.address() as AddressInfo).port}/app/new?x=1`,
+        });
+        res.end();
+        return;
+      }
+      res.writeHead(200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Set-Cookie': 'session=abc; Domain=real.example; Path=/; Secure',
+      });
+      res.end(`<html><head><title>real ${req.url}</title></head><body></body></html>`);
+    });
+    await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', () => resolve()));
+    const origin = new URL(`http://127.0.0.1:${(upstream.address() as AddressInfo).port}`);
+    base = await startDemo(origin);
+
+    const page = await request(base, 'GET', '/__vh/bramble.test/app/orders?id=3');
+    expect(page.text).toBe(
+      `<html><head><script>${SHIM_SCRIPT}</script><title>real /app/orders?id=3</title></head><body></body></html>`,
+    );
+    expect(page.headers['set-cookie']).toEqual(['session=abc; Path=/']);
+    const moved = await request(base, 'GET', '/__vh/bramble.test/old');
+    expect(moved.headers.location).toBe('/__vh/bramble.test/app/new?x=1');
+    // Only the upstream itself is ever asked, whatever the path looks like.
+    const elsewhere = await request(base, 'GET', '/__vh/bramble.test//example.com/x');
+    expect(elsewhere.text).toBe(
+      `<html><head><script>${SHIM_SCRIPT}</script><title>real //example.com/x</title></head><body></body></html>`,
+    );
+    // The notice API stays with the demo service, which delivers the pushes.
+    expect((await notice(base, 'getChannelByRid', 'rid=1')).json()).toEqual({});
+  });
+
+  it('answers 502 when the upstream is not there', async () => {
+    upstream = http.createServer();
+    await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', () => resolve()));
+    const port = (upstream.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => upstream.close(() => resolve()));
+    upstream = http.createServer();
+    base = await startDemo(new URL(`http://127.0.0.1:${port}`));
+    const answer = await request(base, 'GET', '/__vh/bramble.test/app/');
+    expect(answer.status).toBe(502);
+    expect(answer.text).toContain('upstream');
+  });
+});

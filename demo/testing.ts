@@ -1,0 +1,108 @@
+import http from 'node:http';
+import { WebSocket } from 'ws';
+
+export interface Answer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  text: string;
+  json(): Record<string, unknown>;
+}
+
+/** A raw HTTP request: the path goes out exactly as given, unnormalised. */
+export function request(
+  base: string,
+  method: string,
+  path: string,
+  body?: string,
+  headers: Record<string, string> = {},
+): Promise<Answer> {
+  const url = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: url.hostname, port: url.port, method, path, headers },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            text,
+            json: () => JSON.parse(text) as Record<string, unknown>,
+          });
+        });
+      },
+    );
+    req.on('error', reject);
+    if (body !== undefined) req.write(body);
+    req.end();
+  });
+}
+
+export const FORM = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+
+export function notice(base: string, name: string, body: string): Promise<Answer> {
+  return request(base, 'POST', `/__vh/bramble.test/noticeapi/${name}`, body, FORM);
+}
+
+/** One app's link: what it receives, and a way to wait for a message. */
+export class TestLink {
+  readonly received: Record<string, unknown>[] = [];
+  private waiters: {
+    test: (m: Record<string, unknown>) => boolean;
+    resolve: (m: Record<string, unknown>) => void;
+  }[] = [];
+
+  private constructor(readonly socket: WebSocket) {
+    socket.on('message', (raw) => {
+      const message = JSON.parse(raw.toString()) as Record<string, unknown>;
+      this.received.push(message);
+      this.waiters = this.waiters.filter((w) => {
+        if (!w.test(message)) return true;
+        w.resolve(message);
+        return false;
+      });
+    });
+  }
+
+  static open(base: string): Promise<TestLink> {
+    const socket = new WebSocket(`${base.replace(/^http/, 'ws')}__link`);
+    return new Promise((resolve, reject) => {
+      socket.once('open', () => resolve(new TestLink(socket)));
+      socket.once('error', reject);
+    });
+  }
+
+  send(message: unknown): void {
+    this.socket.send(typeof message === 'string' ? message : JSON.stringify(message));
+  }
+
+  /** Sets the alias and waits until the service has taken it (a round trip on the same socket). */
+  async alias(alias: string): Promise<void> {
+    this.send({ type: 'alias', alias });
+    this.send('ping?');
+    await this.next((m) => m.type === 'error');
+  }
+
+  next(test: (m: Record<string, unknown>) => boolean): Promise<Record<string, unknown>> {
+    const seen = this.received.find(test);
+    if (seen) {
+      this.received.splice(this.received.indexOf(seen), 1);
+      return Promise.resolve(seen);
+    }
+    return new Promise((resolve) =>
+      this.waiters.push({
+        test,
+        resolve: (m) => {
+          this.received.splice(this.received.indexOf(m), 1);
+          resolve(m);
+        },
+      }),
+    );
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+}

@@ -1,0 +1,129 @@
+import { expect, test } from '@playwright/test';
+
+import { bridgeLog, call, openApp, panel, topmost, visible, webView } from './helpers';
+
+test('a bridge round trip: the page asks for the version and gets the reply', async ({ page }) => {
+  await openApp(page, 'version=2.4.1');
+  const reply = await call(webView(page), 'btn-version');
+  expect(reply).toMatchObject({
+    name: 'Js_version',
+    code: 1,
+    msg: 'success',
+    ErrorLevel: 0,
+    data: '2.4.1',
+  });
+  await expect(bridgeLog(page)).toContainText('http://bramble.test/app/: {"Js_version":1,"sid":');
+  await expect(bridgeLog(page)).toContainText('"data":"2.4.1"}');
+});
+
+test('the page styles the app bar: styles 2, 1 and 0', async ({ page }) => {
+  await openApp(page);
+  const frame = webView(page);
+  // A height of 0 leaves no toolbar at all, only the status-bar strip.
+  const toolbar = topmost(page, 'app-bar-toolbar');
+  await expect(toolbar).toHaveCount(0);
+
+  await call(frame, 'btn-style2');
+  await expect(toolbar).toHaveCSS('height', '50px');
+  await expect(visible(page, 'app-bar')).toHaveCSS('background-color', 'rgb(94, 94, 94)');
+  await expect(toolbar.getByText('订单')).toHaveCSS('color', 'rgb(237, 237, 237)');
+  await expect(visible(page, 'app-bar-share')).toBeVisible();
+  await expect(visible(page, 'floating-back')).toHaveCount(0);
+  // "white" status-bar icons over the dark bar.
+  await expect(page.getByTestId('phone-status-bar')).toHaveCSS(
+    'background-color',
+    'rgb(94, 94, 94)',
+  );
+
+  await call(frame, 'btn-style1');
+  await expect(toolbar).toHaveCount(0);
+  await expect(visible(page, 'floating-back')).toBeVisible();
+  await expect(visible(page, 'floating-share')).toBeVisible();
+
+  await call(frame, 'btn-style0');
+  await expect(toolbar).toHaveCount(0);
+  await expect(visible(page, 'floating-back')).toHaveCount(0);
+  await expect(topmost(page, 'app-bar')).toHaveCSS('background-color', 'rgb(94, 94, 94)');
+  await expect(page.getByTestId('phone-status-time')).toHaveCSS('color', 'rgb(255, 255, 255)');
+});
+
+test('the confirmation dialog answers OK and Cancel differently', async ({ page }) => {
+  await openApp(page);
+  const frame = webView(page);
+  await frame.locator('#btn-confirm').click();
+  const dialog = visible(page, 'dialog');
+  await expect(dialog).toContainText('提示');
+  await expect(dialog).toContainText('要继续吗？');
+  await dialog.getByText('確定').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(frame.locator('#result')).toContainText('"msg": "success"');
+
+  await frame.locator('#btn-confirm').click();
+  await visible(page, 'dialog').getByText('取消').click();
+  await expect(frame.locator('#result')).toContainText('"msg": "false"');
+  await expect(frame.locator('#result')).toContainText('"ErrorLevel": 1');
+});
+
+test('a language choice of the page shows on the home page', async ({ page }) => {
+  await openApp(page, 'locale=zh-CN');
+  const reply = await call(webView(page), 'btn-lang-tw');
+  expect(reply).toMatchObject({ name: 'Js_languageread', code: 0, msg: 'success', data: '1' });
+  await panel(page, 'panel-back');
+  await expect(visible(page, 'toast')).toContainText('再按壹次返回鍵退出應用程序');
+
+  await page.waitForTimeout(1100);
+  await call(webView(page), 'btn-lang-cn');
+  await panel(page, 'panel-back');
+  await expect(visible(page, 'toast')).toContainText('再按一次返回键退出应用程序');
+});
+
+test.describe('payments', () => {
+  const cases = [
+    {
+      name: 'Alipay paid',
+      query: 'alipay=9000',
+      button: 'btn-alipay',
+      reply: { code: 1, msg: 'success' },
+    },
+    {
+      name: 'Alipay cancelled',
+      query: 'alipay=6001',
+      button: 'btn-alipay',
+      reply: { code: '6001', msg: 'false', data: '77' },
+    },
+    {
+      name: 'WeChat Pay paid',
+      query: 'wxpay=1&wxpayCode=0',
+      button: 'btn-wxpay',
+      reply: { code: 1, msg: 'success', data: '88' },
+    },
+    {
+      name: 'WeChat Pay cancelled in WeChat',
+      query: 'wxpay=1&wxpayCode=-2',
+      button: 'btn-wxpay',
+      reply: { code: 0, msg: 'flase', ErrorLevel: -2, data: '88' },
+    },
+    {
+      name: 'WeChat refuses the request',
+      query: 'wxpay=0',
+      button: 'btn-wxpay',
+      reply: { code: 0, msg: 'false', data: '' },
+    },
+  ];
+  for (const c of cases) {
+    test(c.name, async ({ page }) => {
+      await openApp(page, c.query);
+      const reply = await call(webView(page), c.button);
+      expect(reply).toMatchObject(c.reply);
+    });
+  }
+
+  test('a second payment waits for the first to finish', async ({ page }) => {
+    await openApp(page);
+    const frame = webView(page);
+    await frame.locator('#btn-alipay').click();
+    await frame.locator('#btn-alipay').click();
+    await expect(frame.locator('#result')).toContainText('"msg": "success"');
+    await expect(bridgeLog(page).getByText(/Js_alipay sid/)).toHaveCount(1);
+  });
+});

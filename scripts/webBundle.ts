@@ -1,0 +1,85 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { WEB_TARGET_SETTINGS } from '../src/platform/web/virtualUrls';
+
+const ROOT = path.resolve(__dirname, '..');
+const DIST = path.join(ROOT, 'dist');
+const STAMP = path.join(DIST, '.web-target.json');
+const CLIENT_BUNDLE = path.join(ROOT, 'client', 'dist', 'bramble-bridge.js');
+
+/** The newest modification time under the given files and folders. */
+function newest(paths: string[]): number {
+  let latest = 0;
+  const visit = (p: string) => {
+    if (!existsSync(p)) return;
+    const stat = statSync(p);
+    if (stat.isDirectory()) {
+      for (const name of readdirSync(p))
+        if (name !== 'node_modules' && name !== 'dist') visit(path.join(p, name));
+    } else latest = Math.max(latest, stat.mtimeMs);
+  };
+  paths.forEach(visit);
+  return latest;
+}
+
+function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv, quiet: boolean) {
+  const result = spawnSync(command, args, {
+    cwd,
+    env,
+    encoding: 'utf8',
+    stdio: quiet ? 'pipe' : 'inherit',
+  });
+  if (result.status !== 0) {
+    if (quiet) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
+    throw new Error(`${command} ${args.join(' ')} failed (exit ${result.status ?? result.signal})`);
+  }
+}
+
+/** The settings the web bundle was built with, as recorded beside it. */
+function stampMatches(): boolean {
+  try {
+    return readFileSync(STAMP, 'utf8') === JSON.stringify(WEB_TARGET_SETTINGS);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Builds what the web target serves when it is missing or older than its sources: the app's web
+ * bundle (with the web target's settings) and the pages' bridge client.
+ */
+export function ensureWebBuild({ quiet = true, force = false } = {}): void {
+  const appSources = [
+    'src',
+    'index.ts',
+    'app.config.ts',
+    'app.json',
+    'package.json',
+    'babel.config.js',
+  ].map((p) => path.join(ROOT, p));
+  const built = existsSync(path.join(DIST, 'index.html'))
+    ? statSync(path.join(DIST, 'index.html')).mtimeMs
+    : 0;
+  if (force || !stampMatches() || newest(appSources) > built) {
+    if (!quiet) console.error('Building the web bundle…');
+    run(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+      ROOT,
+      { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...WEB_TARGET_SETTINGS },
+      quiet,
+    );
+    writeFileSync(STAMP, JSON.stringify(WEB_TARGET_SETTINGS));
+  }
+  const clientBuilt = existsSync(CLIENT_BUNDLE) ? statSync(CLIENT_BUNDLE).mtimeMs : 0;
+  const clientPackage = path.join(ROOT, 'client', 'package.json');
+  if (
+    existsSync(clientPackage) &&
+    (force || newest([path.join(ROOT, 'client', 'src')]) > clientBuilt)
+  ) {
+    if (!quiet) console.error('Building the bridge client…');
+    run('npm', ['run', 'build', '--silent'], path.join(ROOT, 'client'), process.env, quiet);
+  }
+}

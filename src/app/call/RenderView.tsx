@@ -1,0 +1,92 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { webTarget } from '../../platform/web/webTarget';
+import type { RenderViewProps } from './RenderView.types';
+
+interface PreviewEngine {
+  startPreview(): void;
+  stopPreview(): void;
+}
+
+function isPreviewEngine(engine: unknown): engine is PreviewEngine {
+  const e = engine as Partial<PreviewEngine> | null | undefined;
+  return typeof e?.startPreview === 'function' && typeof e?.stopPreview === 'function';
+}
+
+// The local camera can be on screen twice (main area and small view) while one replaces the other:
+// the preview stops only when the last local view that started it goes.
+const previewUsers = new WeakMap<PreviewEngine, number>();
+
+function holdPreview(engine: PreviewEngine): () => void {
+  const count = previewUsers.get(engine) ?? 0;
+  previewUsers.set(engine, count + 1);
+  if (count === 0) engine.startPreview();
+  return () => {
+    const left = (previewUsers.get(engine) ?? 1) - 1;
+    previewUsers.set(engine, left);
+    if (left === 0) engine.stopPreview();
+  };
+}
+
+function useCameraStream(): MediaStream | null {
+  const camera = webTarget().camera;
+  const [stream, setStream] = useState(camera.current);
+  useEffect(() => {
+    setStream(camera.current);
+    return camera.subscribe(setStream);
+  }, [camera]);
+  return stream;
+}
+
+const VIDEO_STYLE = {
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+  display: 'block',
+} as const;
+
+/**
+ * One video view in the browser: the local camera where the browser gives one, otherwise (and for
+ * remote users, whose picture the simulator does not carry) a labelled placeholder.
+ */
+export default function RenderView({ uid, local, startsPreview, engine }: RenderViewProps) {
+  const stream = useCameraStream();
+
+  useEffect(() => {
+    if (!local || !startsPreview || !isPreviewEngine(engine)) return undefined;
+    return holdPreview(engine);
+  }, [local, startsPreview, engine]);
+
+  const testID = local ? 'render-view-local' : `render-view-${uid}`;
+  if (local && stream) {
+    return (
+      <View testID={testID} style={StyleSheet.absoluteFill}>
+        <video
+          autoPlay
+          muted
+          playsInline
+          style={VIDEO_STYLE}
+          ref={(video) => {
+            if (video && video.srcObject !== stream) video.srcObject = stream;
+          }}
+        />
+      </View>
+    );
+  }
+  return (
+    <View
+      testID={testID}
+      style={[StyleSheet.absoluteFill, styles.placeholder, local ? styles.local : styles.remote]}
+    >
+      <Text style={styles.label}>{local ? 'Camera' : `User ${uid}`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  placeholder: { alignItems: 'center', justifyContent: 'center' },
+  local: { backgroundColor: '#37474f' },
+  remote: { backgroundColor: '#1b5e20' },
+  label: { color: '#ffffff', fontSize: 16 },
+});

@@ -1,0 +1,95 @@
+/** A message from the demo service on the app's link. */
+export interface LinkMessage {
+  type: string;
+  [key: string]: unknown;
+}
+
+type Listener = (message: LinkMessage) => void;
+
+/** The part of the browser's WebSocket the link uses. */
+export interface LinkSocket {
+  readonly readyState: number;
+  send(text: string): void;
+  close(): void;
+  onopen: ((event: Event) => void) | null;
+  onclose: ((event: CloseEvent) => void) | null;
+  onmessage: ((event: MessageEvent) => void) | null;
+}
+
+const OPEN = 1;
+const RETRY_MS = 1000;
+/** Messages held while the service is away; past this many, newer ones are dropped. */
+const OUTBOX_LIMIT = 100;
+
+/**
+ * The app's one WebSocket to the demo service: push messages come in on it, the push alias and the
+ * video channels go out. It reconnects by itself and tells the service the alias again.
+ */
+export class DemoLink {
+  private socket: LinkSocket | null = null;
+  private readonly listeners = new Set<Listener>();
+  private readonly outbox: string[] = [];
+  private alias: string | null = null;
+  private closed = false;
+
+  constructor(
+    private readonly url: string,
+    private readonly openSocket: (url: string) => LinkSocket,
+    private readonly later: (work: () => void, ms: number) => void = (work, ms) =>
+      void setTimeout(work, ms),
+  ) {
+    this.connect();
+  }
+
+  setAlias(alias: string | null): void {
+    this.alias = alias;
+    this.send({ type: 'alias', alias });
+  }
+
+  currentAlias(): string | null {
+    return this.alias;
+  }
+
+  send(message: LinkMessage): void {
+    const text = JSON.stringify(message);
+    if (this.socket?.readyState === OPEN) this.socket.send(text);
+    else if (this.outbox.length < OUTBOX_LIMIT) this.outbox.push(text);
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  close(): void {
+    this.closed = true;
+    this.socket?.close();
+  }
+
+  private connect(): void {
+    if (this.closed) return;
+    const socket = this.openSocket(this.url);
+    this.socket = socket;
+    socket.onopen = () => {
+      // The service forgets an app whose link dropped: say who we are again first.
+      const queued = this.outbox.splice(0).filter((text) => !text.includes('"type":"alias"'));
+      if (this.alias !== null) socket.send(JSON.stringify({ type: 'alias', alias: this.alias }));
+      for (const text of queued) socket.send(text);
+    };
+    socket.onmessage = (event) => {
+      let message: unknown;
+      try {
+        message = JSON.parse(String(event.data));
+      } catch {
+        return;
+      }
+      if (typeof message !== 'object' || message === null) return;
+      if (typeof (message as LinkMessage).type !== 'string') return;
+      for (const listener of [...this.listeners]) listener(message as LinkMessage);
+    };
+    socket.onclose = () => {
+      if (this.socket === socket) this.socket = null;
+      this.later(() => this.connect(), RETRY_MS);
+    };
+  }
+}

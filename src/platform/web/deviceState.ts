@@ -1,0 +1,143 @@
+import type { OsName, Permission, PermissionStatus } from '../../core/ports';
+
+export type ShareOutcome = 'success' | 'fail' | 'cancel';
+export type SmsOutcome = 'result' | 'error';
+export type SignInOutcome = 'user' | 'cancel' | 'error';
+export type SimPermissionStatus = Extract<PermissionStatus, 'granted' | 'denied' | 'blocked'>;
+
+export const PERMISSIONS: readonly Permission[] = [
+  'storage',
+  'camera',
+  'microphone',
+  'notification',
+];
+
+/** The simulated phone: everything the device panel sets and the port fakes read. */
+export interface DeviceState {
+  /** Names this simulated phone: its stored files and its label. */
+  device: string;
+  os: OsName;
+  androidRelease: string;
+  iosVersion: string;
+  appVersion: string;
+  /** The device's preferred locale as a BCP 47 tag, e.g. "zh-CN". */
+  locale: string;
+  online: boolean;
+  keyboardOpen: boolean;
+  clipboardText: string;
+  permissions: Record<Permission, SimPermissionStatus>;
+  wechatInstalled: boolean;
+  /** Alipay's "resultStatus": "9000" is a paid order. */
+  alipayStatus: string;
+  /** Whether WeChat accepts a payment request, and the result code it reports afterwards. */
+  wechatPayAccepted: boolean;
+  wechatPayCode: number;
+  shareOutcome: ShareOutcome;
+  smsOutcome: SmsOutcome;
+  signIn: SignInOutcome;
+  signInName: string;
+}
+
+/** Whatever the simulated phone shows of its own: not settable, only watched. */
+export interface DeviceActivity {
+  /** The app ended with this exit status. */
+  exitCode: number | null;
+  ringing: boolean;
+  keptAwake: boolean;
+  cameraOn: boolean;
+}
+
+export const DEFAULT_DEVICE_STATE: Readonly<DeviceState> = Object.freeze({
+  device: 'phone',
+  os: 'android',
+  androidRelease: '13',
+  iosVersion: '14.2.1',
+  appVersion: '1.0.0',
+  locale: 'zh-CN',
+  online: true,
+  keyboardOpen: false,
+  clipboardText: '',
+  permissions: Object.freeze({
+    storage: 'granted',
+    camera: 'granted',
+    microphone: 'granted',
+    notification: 'granted',
+  }) as Record<Permission, SimPermissionStatus>,
+  wechatInstalled: true,
+  alipayStatus: '9000',
+  wechatPayAccepted: true,
+  wechatPayCode: 0,
+  shareOutcome: 'success',
+  smsOutcome: 'result',
+  signIn: 'user',
+  signInName: '小明',
+});
+
+type Listener = () => void;
+
+/** One typed store shared by the device panel and every simulated service. */
+export class DeviceStateStore {
+  private current: DeviceState;
+  private activityNow: DeviceActivity = {
+    exitCode: null,
+    ringing: false,
+    keptAwake: false,
+    cameraOn: false,
+  };
+  private readonly listeners = new Set<Listener>();
+
+  constructor(initial: Partial<DeviceState> = {}) {
+    this.current = {
+      ...DEFAULT_DEVICE_STATE,
+      ...initial,
+      permissions: { ...DEFAULT_DEVICE_STATE.permissions, ...initial.permissions },
+    };
+  }
+
+  get state(): DeviceState {
+    return this.current;
+  }
+
+  get activity(): DeviceActivity {
+    return this.activityNow;
+  }
+
+  set(patch: Partial<DeviceState>): void {
+    const next = { ...this.current, ...patch };
+    if (patch.permissions) next.permissions = { ...this.current.permissions, ...patch.permissions };
+    this.current = next;
+    this.emit();
+  }
+
+  setPermission(permission: Permission, status: SimPermissionStatus): void {
+    this.set({ permissions: { ...this.current.permissions, [permission]: status } });
+  }
+
+  report(patch: Partial<DeviceActivity>): void {
+    this.activityNow = { ...this.activityNow, ...patch };
+    this.emit();
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Calls `listener` with each new value of one field, only when it changes. */
+  watch<K extends keyof DeviceState>(
+    key: K,
+    listener: (value: DeviceState[K]) => void,
+  ): () => void {
+    let last = this.current[key];
+    return this.subscribe(() => {
+      const value = this.current[key];
+      if (value === last) return;
+      last = value;
+      listener(value);
+    });
+  }
+
+  private emit(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,71 @@
+import type { Alipay, AlipayEnvironment, WeChat, WeChatPayRequest } from '../../core/ports';
+import type { ActivityLog } from './activityLog';
+import type { DeviceStateStore } from './deviceState';
+
+/** How long the simulated payment apps take to answer. */
+export const PAYMENT_DELAY_MS = 400;
+
+type Later = (work: () => void, ms: number) => void;
+
+const defaultLater: Later = (work, ms) => void setTimeout(work, ms);
+
+export class SimulatedWeChat implements WeChat {
+  private readonly listeners = new Set<(errorCode: number) => void>();
+
+  constructor(
+    private readonly store: DeviceStateStore,
+    private readonly activity: ActivityLog,
+    private readonly later: Later = defaultLater,
+  ) {}
+
+  async register(appId: string, universalLink: string): Promise<unknown> {
+    this.activity.add(
+      'device',
+      `WeChat registered (app id ${appId || 'not set'}, ${universalLink})`,
+    );
+    return true;
+  }
+
+  pay(request: WeChatPayRequest): Promise<Record<string, unknown>> {
+    const { wechatPayAccepted, wechatPayCode } = this.store.state;
+    this.activity.add('device', `WeChat Pay asked for prepay id ${request.prepayId}`);
+    return new Promise((resolve) =>
+      this.later(() => {
+        resolve({ result: wechatPayAccepted });
+        if (!wechatPayAccepted) return;
+        // The payment's outcome comes later, as an event every screen receives.
+        this.later(() => {
+          this.activity.add('device', `WeChat Pay result: ${wechatPayCode}`);
+          for (const listener of [...this.listeners]) listener(wechatPayCode);
+        }, PAYMENT_DELAY_MS);
+      }, PAYMENT_DELAY_MS),
+    );
+  }
+
+  onPayResult(listener: (errorCode: number) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+export class SimulatedAlipay implements Alipay {
+  constructor(
+    private readonly store: DeviceStateStore,
+    private readonly activity: ActivityLog,
+    private readonly later: Later = defaultLater,
+  ) {}
+
+  pay(orderText: string, environment: AlipayEnvironment): Promise<Record<string, unknown>> {
+    const status = this.store.state.alipayStatus;
+    this.activity.add('device', `Alipay (${environment}) asked to pay: ${orderText.slice(0, 80)}`);
+    const result =
+      status === '9000'
+        ? JSON.stringify({
+            alipay_trade_app_pay_response: { code: '10000', msg: 'Success', out_trade_no: 'demo' },
+          })
+        : '';
+    return new Promise((resolve) =>
+      this.later(() => resolve({ resultStatus: status, result, memo: '' }), PAYMENT_DELAY_MS),
+    );
+  }
+}

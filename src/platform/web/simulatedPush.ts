@@ -1,0 +1,68 @@
+import type { PushErrorListener, PushEventListener, PushService } from '../../core/ports';
+import type { ActivityLog } from './activityLog';
+import type { DemoLink } from './demoLink';
+
+/** MobPush on the demo service's link: the alias goes to the service, its pushes come back. */
+export class SimulatedPush implements PushService {
+  constructor(
+    private readonly link: DemoLink,
+    private readonly activity: ActivityLog,
+    private readonly device: string,
+  ) {}
+
+  async sdkVersion(): Promise<string> {
+    return '4.0.0-sim';
+  }
+
+  async registrationId(): Promise<Record<string, unknown>> {
+    return { res: `sim-${this.device}` };
+  }
+
+  setupCustomNotification(): void {
+    this.activity.add('device', 'push: custom notification setting applied');
+  }
+
+  useProductionEnvironment(): void {
+    this.activity.add('device', 'push: production environment');
+  }
+
+  addReceiver(onEvent: PushEventListener, _onError: PushErrorListener): () => void {
+    return this.link.subscribe((message) => {
+      if (message.type !== 'push') return;
+      const text = JSON.stringify(message.event);
+      this.activity.add('device', `push received: ${text}`);
+      onEvent(text);
+    });
+  }
+
+  async deleteAlias(): Promise<unknown> {
+    this.link.setAlias(null);
+    return { res: true };
+  }
+
+  async setAlias(alias: string): Promise<unknown> {
+    if (!/^[0-9A-Za-z_-]{1,64}$/.test(alias))
+      throw new Error(`push: alias ${JSON.stringify(alias)} refused`);
+    this.link.setAlias(alias);
+    this.activity.add('device', `push alias set to ${alias}`);
+    return { res: true };
+  }
+
+  /** A decimal alias is reported as a number, as the app expects to compare it. */
+  async getAlias(): Promise<Record<string, unknown>> {
+    const alias = this.link.currentAlias();
+    return { res: alias !== null && /^\d{1,15}$/.test(alias) ? Number(alias) : alias };
+  }
+
+  async removeLocalNotification(id: number): Promise<void> {
+    this.activity.add('device', `push: local notification ${id} removed`);
+  }
+
+  async clearLocalNotifications(): Promise<void> {
+    this.activity.add('device', 'push: local notifications cleared');
+  }
+
+  async clearBadge(): Promise<void> {
+    this.activity.add('device', 'push: badge cleared');
+  }
+}

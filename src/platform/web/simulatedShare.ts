@@ -1,0 +1,108 @@
+import type {
+  ShareContent,
+  SharePlatform,
+  ShareRegistration,
+  ShareService,
+  ShareState,
+  SmsAnswer,
+  SmsService,
+  UserInfoAnswer,
+} from '../../core/ports';
+import type { ActivityLog } from './activityLog';
+import type { DeviceStateStore } from './deviceState';
+
+export const SERVICE_DELAY_MS = 300;
+
+type Later = (work: () => void, ms: number) => void;
+
+const defaultLater: Later = (work, ms) => void setTimeout(work, ms);
+
+function after<T>(later: Later, value: () => T): Promise<T> {
+  return new Promise((resolve) => later(() => resolve(value()), SERVICE_DELAY_MS));
+}
+
+/** The user information each system's share service reports for a finished sign-in. */
+function userInfo(store: DeviceStateStore, platform: 'wechat' | 'apple'): Record<string, unknown> {
+  const { os, signInName, device } = store.state;
+  const openid = `o-${device}-demo`;
+  const headimgurl = 'http://www.bramble.test/views/new/static/images/logo.png';
+  if (platform === 'apple') return { rawData: { user: `000${device.length}.${device}.apple` } };
+  if (os === 'ios') return { rawData: { openid, nickname: signInName, headimgurl } };
+  return {
+    dbInfo: JSON.stringify({ openid, nickname: signInName, headimgurl, unionid: `u-${device}` }),
+  };
+}
+
+export class SimulatedShareService implements ShareService {
+  constructor(
+    private readonly store: DeviceStateStore,
+    private readonly activity: ActivityLog,
+    private readonly later: Later = defaultLater,
+  ) {}
+
+  async register(registration: ShareRegistration): Promise<unknown> {
+    this.activity.add(
+      'device',
+      `share service registered: ${Object.keys(registration).join(', ')}`,
+    );
+    return true;
+  }
+
+  showShareMenu(content: ShareContent): Promise<ShareState> {
+    this.activity.add(
+      'device',
+      `share menu: "${content.title}" / "${content.text}" ${content.url} (image ${content.images.join(', ')})`,
+    );
+    return after(this.later, () => this.store.state.shareOutcome);
+  }
+
+  async isClientInstalled(platform: SharePlatform): Promise<Record<string, unknown>> {
+    const installed = platform === 'wechat' && this.store.state.wechatInstalled;
+    return { state: installed ? 'installed' : 'uninstalled' };
+  }
+
+  getUserInfo(platform: 'wechat' | 'apple'): Promise<UserInfoAnswer> {
+    this.activity.add('device', `sign-in with ${platform}`);
+    return after(this.later, () => {
+      switch (this.store.state.signIn) {
+        case 'user':
+          return { state: 'success', user: userInfo(this.store, platform), error: null };
+        case 'cancel':
+          return { state: 'cancel', user: null, error: null };
+        case 'error':
+          return {
+            state: 'fail',
+            user: null,
+            error: { code: 40029, msg: 'sign-in failed in the simulator' },
+          };
+      }
+    });
+  }
+}
+
+export class SimulatedSmsService implements SmsService {
+  constructor(
+    private readonly store: DeviceStateStore,
+    private readonly activity: ActivityLog,
+    private readonly later: Later = defaultLater,
+  ) {}
+
+  sendCode(phone: string, zone: string, template: string): Promise<SmsAnswer> {
+    this.activity.add(
+      'device',
+      `SMS code to +${zone} ${phone} (template ${template || 'not set'})`,
+    );
+    return after(this.later, () => this.answer({ phone, zone, smsId: `sim-${Date.now()}` }));
+  }
+
+  checkCode(phone: string, zone: string, code: string): Promise<SmsAnswer> {
+    this.activity.add('device', `SMS code check for +${zone} ${phone}: ${code}`);
+    return after(this.later, () => this.answer({ phone, zone, verified: true }));
+  }
+
+  private answer(result: Record<string, unknown>): SmsAnswer {
+    return this.store.state.smsOutcome === 'result'
+      ? { result, error: null }
+      : { result: null, error: { code: 468, msg: '验证码错误' } };
+  }
+}

@@ -1,0 +1,125 @@
+import type { Log } from '../../core/ports';
+import type { PlatformPorts } from '../platformPorts';
+import { FetchHttpClient } from '../common/FetchHttpClient';
+import { ActivityLog } from './activityLog';
+import { DemoLink } from './demoLink';
+import { readDeviceQuery } from './deviceQuery';
+import { DeviceStateStore } from './deviceState';
+import { FrameRegistry } from './frameRegistry';
+import { KeyboardSimulation } from './keyboardSimulation';
+import {
+  SimulatedClipboard,
+  SimulatedDeviceInfo,
+  SimulatedKeepAwake,
+  SimulatedKeyboard,
+  SimulatedNetwork,
+  SimulatedPermissions,
+  SimulatedProcess,
+  SimulatedUrlLauncher,
+} from './simulatedDevice';
+import { SimulatedNativeChannel } from './simulatedNativeChannel';
+import { SimulatedAlipay, SimulatedWeChat } from './simulatedPayments';
+import { SimulatedPush } from './simulatedPush';
+import { SimulatedShareService, SimulatedSmsService } from './simulatedShare';
+import { SimulatedVideoEngines } from './simulatedVideo';
+import { VirtualHostHttpClient } from './virtualHostHttpClient';
+import { WebAudioPlayers } from './webAudio';
+import { WebCamera } from './webCamera';
+import { WebClock } from './webClock';
+import { WebCookies } from './webCookies';
+import { WebFileSystem } from './webFileSystem';
+
+/** Everything the web target simulates, shared by the ports, the web views and the device panel. */
+export interface WebTarget {
+  readonly appOrigin: string;
+  readonly device: DeviceStateStore;
+  /** Query parameters of the page that were not understood. */
+  readonly queryProblems: readonly string[];
+  readonly activity: ActivityLog;
+  readonly frames: FrameRegistry;
+  readonly keyboard: KeyboardSimulation;
+  readonly camera: WebCamera;
+  readonly link: DemoLink;
+  readonly ports: PlatformPorts;
+}
+
+function storage(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+function createWebTarget(): WebTarget {
+  const appOrigin = window.location.origin;
+  const { state, problems } = readDeviceQuery(window.location.search);
+  const device = new DeviceStateStore(state);
+  const activity = new ActivityLog();
+  const frames = new FrameRegistry(window);
+  const keyboard = new KeyboardSimulation(device, frames);
+  const camera = new WebCamera(
+    () => device.state.permissions.camera === 'granted',
+    (on) => device.report({ cameraOn: on }),
+  );
+  const scheme = window.location.protocol === 'https:' ? 'wss:' : 'ws:';
+  const link = new DemoLink(
+    `${scheme}//${window.location.host}/__link`,
+    (url) => new WebSocket(url),
+  );
+  const log: Log = {
+    log(line) {
+      console.log(line);
+      activity.add('log', line);
+    },
+  };
+  const deviceId = device.state.device;
+  const ports: PlatformPorts = {
+    clock: new WebClock(),
+    log,
+    device: new SimulatedDeviceInfo(device),
+    network: new SimulatedNetwork(device),
+    keyboard: new SimulatedKeyboard(device, () => keyboard.blur()),
+    clipboard: new SimulatedClipboard(device),
+    keepAwake: new SimulatedKeepAwake(device),
+    urlLauncher: new SimulatedUrlLauncher(activity),
+    // An ended app hears no more pushes and leaves its calls.
+    process: new SimulatedProcess(device, () => link.close()),
+    permissions: new SimulatedPermissions(device, activity),
+    audio: new WebAudioPlayers(appOrigin, (on) => device.report({ ringing: on }), log.log),
+    fileSystem: new WebFileSystem(storage(), `bramble:${deviceId}:files`),
+    http: new VirtualHostHttpClient(new FetchHttpClient(), appOrigin, () => device.state.online),
+    cookies: new WebCookies(() => frames.windows()),
+    push: new SimulatedPush(link, activity, deviceId),
+    wechat: new SimulatedWeChat(device, activity),
+    alipay: new SimulatedAlipay(device, activity),
+    share: new SimulatedShareService(device, activity),
+    sms: new SimulatedSmsService(device, activity),
+    video: new SimulatedVideoEngines(link, camera, activity),
+    nativeChannel: new SimulatedNativeChannel(
+      () => device.state.os,
+      () => frames.focusedEditable(),
+      activity,
+    ),
+  };
+  for (const problem of problems) activity.add('device', `URL: ${problem}`);
+  return {
+    appOrigin,
+    device,
+    queryProblems: problems,
+    activity,
+    frames,
+    keyboard,
+    camera,
+    link,
+    ports,
+  };
+}
+
+let current: WebTarget | null = null;
+
+/** The one simulated phone of this page. */
+export function webTarget(): WebTarget {
+  current ??= createWebTarget();
+  return current;
+}

@@ -141,8 +141,12 @@ describe('messages', () => {
   });
 
   it('keeps the caller’s sid out of a raw request', async () => {
-    const { message } = await posted((a) => a.request({ Js_version: 1, sid: '-1' }, 'Js_version'));
+    const { message, sid, reply, app } = await posted((a) =>
+      a.request({ Js_version: 1, sid: '-1' }, 'Js_version'),
+    );
     expect(message).toEqual({ Js_version: 1 });
+    app.reply('Js_version', sid);
+    await expect(reply).resolves.toMatchObject({ sid });
   });
 });
 

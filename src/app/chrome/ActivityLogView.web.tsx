@@ -1,6 +1,7 @@
+import { memo, useDeferredValue } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ActivityKind } from '../../platform/web/activityLog';
+import type { ActivityEntry, ActivityKind } from '../../platform/web/activityLog';
 import { webTarget } from '../../platform/web/webTarget';
 import { Button } from './panelControls.web';
 import { useActivityEntries } from './useWebTarget.web';
@@ -19,9 +20,21 @@ function clock(time: number): string {
   return `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
 }
 
-/** Every bridge message in and reply out, with the core's log and the simulated services' doings. */
-export function ActivityLogView() {
-  const entries = useActivityEntries();
+const LogRow = memo(function LogRow({ entry }: { entry: ActivityEntry }) {
+  const badge = BADGES[entry.kind];
+  return (
+    <View style={styles.entry} testID={`log-${entry.kind}`}>
+      <Text style={styles.time}>{clock(entry.time)}</Text>
+      <Text style={[styles.badge, { backgroundColor: badge.color }]}>{badge.label}</Text>
+      {entry.screen !== null ? <Text style={styles.screen}>#{entry.screen}</Text> : null}
+      <Text style={styles.text} selectable>
+        {entry.text}
+      </Text>
+    </View>
+  );
+});
+
+const LogList = memo(function LogList({ entries }: { entries: readonly ActivityEntry[] }) {
   return (
     <View style={styles.box} testID="bridge-log">
       <View style={styles.head}>
@@ -33,22 +46,19 @@ export function ActivityLogView() {
         />
       </View>
       <ScrollView style={styles.list}>
-        {[...entries].reverse().map((entry) => {
-          const badge = BADGES[entry.kind];
-          return (
-            <View key={entry.id} style={styles.entry} testID={`log-${entry.kind}`}>
-              <Text style={styles.time}>{clock(entry.time)}</Text>
-              <Text style={[styles.badge, { backgroundColor: badge.color }]}>{badge.label}</Text>
-              {entry.screen !== null ? <Text style={styles.screen}>#{entry.screen}</Text> : null}
-              <Text style={styles.text} selectable>
-                {entry.text}
-              </Text>
-            </View>
-          );
-        })}
+        {[...entries].reverse().map((entry) => (
+          <LogRow key={entry.id} entry={entry} />
+        ))}
       </ScrollView>
     </View>
   );
+});
+
+/** Every bridge message in and reply out, with the core's log and the simulated services' doings. */
+export function ActivityLogView() {
+  // Each message and reply adds an entry. The log redraws later, and only its new rows, so that a
+  // bridge round trip does not wait for hundreds of rows to render.
+  return <LogList entries={useDeferredValue(useActivityEntries())} />;
 }
 
 const styles = StyleSheet.create({

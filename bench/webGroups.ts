@@ -1,0 +1,80 @@
+import type { Figure } from './lib/figures';
+import { sameCount, withinShare } from './lib/figures';
+import { startBenchSite } from './web/benchSite';
+import { launchChromium } from './web/chromium';
+import { benchColdStart } from './web/coldStart';
+import { benchRoundTrips } from './web/roundTrip';
+import { benchScreenCycles } from './web/screenCycles';
+
+export const WEB_GROUPS = ['P2', 'P3', 'P4', 'P5'] as const;
+
+const SCREEN_CYCLES = 100;
+
+/** The web target's benchmarks, in Debian's Chromium against the demo service. */
+export async function runWebGroups(
+  ids: readonly string[],
+  report: (figures: Figure[]) => void,
+): Promise<void> {
+  const site = await startBenchSite();
+  const browser = await launchChromium();
+  try {
+    if (ids.includes('P2') || ids.includes('P3')) {
+      const trips = await benchRoundTrips(browser, site.appUrl);
+      const figures: Figure[] = [];
+      if (ids.includes('P2'))
+        figures.push({
+          kind: 'ratio',
+          id: 'P2',
+          title: 'web target: bridge round trip (Js_version)',
+          subject: 'page posts on JsCall until Js_CallBack runs',
+          baseline: 'raw postMessage ping-pong with the parent window',
+          goal: 1.5,
+          result: trips.small,
+        });
+      if (ids.includes('P3'))
+        figures.push({
+          kind: 'ratio',
+          id: 'P3',
+          title: `web target: bridge round trip with 1 MB of reply data (${trips.largeReplyChars.toLocaleString('en-US')} characters of JSON)`,
+          subject: 'page posts Js_languageread until Js_CallBack runs',
+          baseline: 'raw postMessage ping-pong carrying the same reply text',
+          goal: 2,
+          result: trips.large,
+        });
+      report(figures);
+    }
+    if (ids.includes('P4')) {
+      report([
+        {
+          kind: 'ratio',
+          id: 'P4',
+          title: "web target: cold start to the start URL's request",
+          subject: 'the app, in a fresh browser context',
+          baseline: 'a bare page that creates one iframe on the start URL',
+          goal: 1.2,
+          result: await benchColdStart(browser, site.appUrl, site.bareUrl),
+        },
+      ]);
+    }
+    if (ids.includes('P5')) {
+      const { before, after } = await benchScreenCycles(browser, site.appUrl, SCREEN_CYCLES);
+      report([
+        {
+          kind: 'leak',
+          id: 'P5',
+          title: `web target: ${SCREEN_CYCLES} cycles of pushing and popping a web-page screen`,
+          rows: [
+            sameCount('event listeners', before.listeners, after.listeners),
+            sameCount('DOM nodes', before.nodes, after.nodes),
+            sameCount('documents', before.documents, after.documents),
+            sameCount('frames', before.frames, after.frames),
+            withinShare('JS heap used (bytes)', before.heapBytes, after.heapBytes, 0.05),
+          ],
+        },
+      ]);
+    }
+  } finally {
+    await browser.close();
+    await site.close();
+  }
+}

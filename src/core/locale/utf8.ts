@@ -10,18 +10,27 @@ const LEAD_BYTES = [
   { from: 0xf0, to: 0xf4, need: 3, mask: 0x07, min: 0x10000 },
 ] as const;
 
+type LeadByte = (typeof LEAD_BYTES)[number];
+
+/** The same table indexed by byte value, so decoding looks a lead byte up once. */
+const LEAD_BY_BYTE: readonly (LeadByte | undefined)[] = Array.from({ length: 256 }, (_, b) =>
+  LEAD_BYTES.find((l) => b >= l.from && b <= l.to),
+);
+
 /** The text of well-formed UTF-8, byte-order mark included; null for any ill-formed sequence. */
 export function decodeUtf8Strict(bytes: Uint8Array): string | null {
-  const units: number[] = [];
+  // UTF-16 never needs more units than UTF-8 has bytes.
+  const units = new Uint16Array(bytes.length);
+  let n = 0;
   let i = 0;
   while (i < bytes.length) {
     const b0 = bytes[i] as number;
     if (b0 < 0x80) {
-      units.push(b0);
+      units[n++] = b0;
       i += 1;
       continue;
     }
-    const lead = LEAD_BYTES.find((l) => b0 >= l.from && b0 <= l.to);
+    const lead = LEAD_BY_BYTE[b0];
     if (!lead) return null;
     const { need, min } = lead;
     let cp = b0 & lead.mask;
@@ -34,14 +43,17 @@ export function decodeUtf8Strict(bytes: Uint8Array): string | null {
     if (cp < min || (cp >= 0xd800 && cp <= 0xdfff) || cp > 0x10ffff) return null;
     if (cp >= 0x10000) {
       const v = cp - 0x10000;
-      units.push(0xd800 + (v >> 10), 0xdc00 + (v & 0x3ff));
-    } else units.push(cp);
+      units[n++] = 0xd800 + (v >> 10);
+      units[n++] = 0xdc00 + (v & 0x3ff);
+    } else units[n++] = cp;
     i += need + 1;
   }
-  let out = '';
-  for (let start = 0; start < units.length; start += 4096)
-    out += String.fromCharCode(...units.slice(start, start + 4096));
-  return out;
+  const chunks: string[] = [];
+  for (let start = 0; start < n; start += 0x2000) {
+    const chunk = units.subarray(start, Math.min(n, start + 0x2000));
+    chunks.push(String.fromCharCode.apply(null, chunk as unknown as number[]));
+  }
+  return chunks.join('');
 }
 
 /** UTF-8 bytes of a text; a lone surrogate is written as U+FFFD. */

@@ -14,6 +14,14 @@ export interface ActivityEntry {
 }
 
 const LIMIT = 300;
+/** Longer texts are cut: the panel is for reading, and 300 whole megabyte replies would fill memory. */
+const TEXT_LIMIT = 4000;
+
+function shorten(text: string): string {
+  return text.length <= TEXT_LIMIT
+    ? text
+    : `${text.slice(0, TEXT_LIMIT)}… (${text.length - TEXT_LIMIT} more characters)`;
+}
 
 export class ActivityLog {
   private items: ActivityEntry[] = [];
@@ -27,7 +35,7 @@ export class ActivityLog {
   }
 
   add(kind: ActivityKind, text: string, screen: number | null = null): void {
-    const entry = { id: this.nextId++, time: this.now(), kind, screen, text };
+    const entry = { id: this.nextId++, time: this.now(), kind, screen, text: shorten(text) };
     this.items = [...this.items.slice(-(LIMIT - 1)), entry];
     for (const listener of [...this.listeners]) listener();
   }

@@ -15,31 +15,39 @@ const SIMPLE_ESCAPES: Record<string, string> = {
   '0': '\0',
 };
 
-/** Reads a single-quoted JavaScript string literal at `at`; null when there is none. */
+const SPECIAL = /[\\'\n\r]/g;
+const HEX = { x: /^[0-9a-fA-F]{2}$/, u: /^[0-9a-fA-F]{4}$/ } as const;
+
+/**
+ * Reads a single-quoted JavaScript string literal at `at`; null when there is none. Plain runs are
+ * copied whole, so a megabyte reply does not cost a string concatenation per character.
+ */
 function readLiteral(text: string, at: number): { value: string; end: number } | null {
   if (text[at] !== "'") return null;
-  let value = '';
-  for (let i = at + 1; i < text.length; i++) {
-    const ch = text[i] as string;
-    if (ch === "'") return { value, end: i + 1 };
-    if (ch === '\n' || ch === '\r') return null;
-    if (ch !== '\\') {
-      value += ch;
-      continue;
-    }
-    const next = text[++i];
+  const parts: string[] = [];
+  let i = at + 1;
+  for (;;) {
+    SPECIAL.lastIndex = i;
+    const found = SPECIAL.exec(text);
+    if (!found) return null;
+    parts.push(text.slice(i, found.index));
+    const ch = found[0];
+    if (ch === "'") return { value: parts.join(''), end: found.index + 1 };
+    if (ch !== '\\') return null;
+    i = found.index + 1;
+    const next = text[i];
     if (next === undefined) return null;
     if (next === 'x' || next === 'u') {
       const size = next === 'x' ? 2 : 4;
       const hex = text.slice(i + 1, i + 1 + size);
-      if (!new RegExp(`^[0-9a-fA-F]{${size}}$`).test(hex)) return null;
-      value += String.fromCharCode(parseInt(hex, 16));
-      i += size;
+      if (!HEX[next].test(hex)) return null;
+      parts.push(String.fromCharCode(parseInt(hex, 16)));
+      i += size + 1;
     } else {
-      value += SIMPLE_ESCAPES[next] ?? next;
+      parts.push(SIMPLE_ESCAPES[next] ?? next);
+      i += 1;
     }
   }
-  return null;
 }
 
 /**

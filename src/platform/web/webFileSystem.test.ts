@@ -29,6 +29,15 @@ describe('the simulated file system', () => {
     expect(await readLocale(other)).toBeNull();
   });
 
+  it('saves and reloads a file too large to spread into one call', async () => {
+    const store = new MemoryStore();
+    const big = new Uint8Array(300_000).map((_, i) => i % 251);
+    const docs = await new WebFileSystem(store, 'k').documentsDirectory();
+    await new WebFileSystem(store, 'k').writeFile(`${docs}/big.bin`, big);
+    const again = await new WebFileSystem(store, 'k').readFile(`${docs}/big.bin`);
+    expect(again).toEqual(big);
+  });
+
   it('answers like a file system: missing files, directories not empty, files in missing folders', async () => {
     const fs = new WebFileSystem(null, 'x');
     const tmp = await fs.temporaryDirectory();

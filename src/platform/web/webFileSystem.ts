@@ -116,7 +116,7 @@ export class WebFileSystem implements FileSystem {
     if (!this.store) return;
     const saved: Record<string, string | null> = {};
     for (const [path, node] of this.nodes) {
-      saved[path] = node.kind === 'directory' ? null : btoa(String.fromCharCode(...node.bytes));
+      saved[path] = node.kind === 'directory' ? null : toBase64(node.bytes);
     }
     try {
       this.store.setItem(this.key, JSON.stringify(saved));
@@ -124,4 +124,13 @@ export class WebFileSystem implements FileSystem {
       // A full store keeps the files for this run only.
     }
   }
+}
+
+/** Base64 of any size: spreading a large array into one call overflows the stack. */
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let start = 0; start < bytes.length; start += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
+  }
+  return btoa(binary);
 }

@@ -28,7 +28,10 @@ async function counts(cdp: CDPSession): Promise<PageCounts> {
 }
 
 const PUSHED_PAGE = '/__vh/bramble.test/app/detail';
-const WARM_UP_CYCLES = 10;
+// V8 keeps compiling optimized code for the stack and react-native-web as the cycles go on, and that
+// code counts in the heap; it tapers off after a couple of hundred cycles, so the count before starts
+// there.
+const WARM_UP_CYCLES = 200;
 
 /**
  * Pushes a web-page screen (a target=_blank link on the start page) and pops it (the new page's
@@ -63,6 +66,9 @@ export async function benchScreenCycles(
     // count, it does not pass for a leak.
     const clearLog = app.page.getByText('Clear', { exact: true }).first();
     const settledCounts = async () => {
+      // Twice: React keeps the previous rendering of the log until it draws it again.
+      await clearLog.click();
+      await app.page.waitForTimeout(100);
       await clearLog.click();
       await app.page.waitForTimeout(500);
       return counts(cdp);

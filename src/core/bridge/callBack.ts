@@ -18,8 +18,6 @@ export function callBack(
   } catch {
     return Promise.resolve('0');
   }
-  return started.then(
-    () => json,
-    () => json,
-  );
+  const done = () => json;
+  return started.then(done, done);
 }

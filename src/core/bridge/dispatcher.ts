@@ -3,7 +3,14 @@ import { callBack } from './callBack';
 import type { CommandContext, DispatchRow } from './command';
 import { DISPATCH_TABLE } from './dispatchTable';
 import { encodeReply, type Reply } from './reply';
-import { isObject, isPresent, MalformedValue, textForm, type JsonObject } from './values';
+import {
+  allPresent,
+  isObject,
+  isPresent,
+  MalformedValue,
+  textForm,
+  type JsonObject,
+} from './values';
 
 export const NO_REPLY_SID = '-1';
 
@@ -15,42 +22,55 @@ function describe(error: unknown): string {
   }
 }
 
+/** Methods on a prototype rather than closures: a message allocates only its own fields. */
+class Context implements CommandContext {
+  readonly message: JsonObject;
+  readonly sid: string;
+  readonly screen: HomePageState;
+  readonly wantsReply: boolean;
+
+  constructor(screen: HomePageState, message: JsonObject, sid: string) {
+    this.message = message;
+    this.sid = sid;
+    this.screen = screen;
+    this.wantsReply = sid !== NO_REPLY_SID;
+  }
+
+  reply(name: string, reply: Reply): Promise<string | null> {
+    if (this.sid === NO_REPLY_SID || this.screen.closed) return Promise.resolve(null);
+    return callBack(this.screen.webController, name, this.sid, encodeReply(reply));
+  }
+
+  later<T>(work: () => Promise<T>, then: (value: T) => void): void {
+    const { screen } = this;
+    const log = (line: string) => screen.ports.log.log(oneLine(line));
+    let started: Promise<T>;
+    try {
+      started = Promise.resolve(work());
+    } catch (error) {
+      log(`bridge: ${describe(error)}`);
+      return;
+    }
+    started.then(
+      (value) => {
+        if (screen.closed) return;
+        try {
+          then(value);
+        } catch (error) {
+          log(`bridge: ${describe(error)}`);
+        }
+      },
+      (error: unknown) => log(`bridge: ${describe(error)}`),
+    );
+  }
+}
+
 export function createContext(
   screen: HomePageState,
   message: JsonObject,
   sid: string,
 ): CommandContext {
-  const log = (line: string) => screen.ports.log.log(oneLine(line));
-  return {
-    message,
-    sid,
-    screen,
-    wantsReply: sid !== NO_REPLY_SID,
-    reply(name: string, reply: Reply) {
-      if (sid === NO_REPLY_SID || screen.closed) return Promise.resolve(null);
-      return callBack(screen.webController, name, sid, encodeReply(reply));
-    },
-    later(work, then) {
-      let started: Promise<unknown>;
-      try {
-        started = Promise.resolve(work());
-      } catch (error) {
-        log(`bridge: ${describe(error)}`);
-        return;
-      }
-      started.then(
-        (value) => {
-          if (screen.closed) return;
-          try {
-            then(value as never);
-          } catch (error) {
-            log(`bridge: ${describe(error)}`);
-          }
-        },
-        (error: unknown) => log(`bridge: ${describe(error)}`),
-      );
-    },
-  };
+  return new Context(screen, message, sid);
 }
 
 /** Diagnostics quote page-supplied text: keep each on one short line. */
@@ -71,7 +91,7 @@ function walk(screen: HomePageState, text: string, table: readonly DispatchRow[]
   const ctx = createContext(screen, decoded, sid);
   for (const row of table) {
     try {
-      if (!row.triggers.every((key) => isPresent(decoded, key))) continue;
+      if (!allPresent(decoded, row.triggers)) continue;
       if (row.when && !row.when(ctx)) continue;
       row.run(ctx);
     } catch (error) {

@@ -21,12 +21,19 @@ export function failure(msg: string, errorLevel = 0, data = '', code: Reply['cod
   return { code, msg, ErrorLevel: errorLevel, data };
 }
 
-/** Compact JSON with the members always in order code, msg, ErrorLevel, data. */
-export function encodeReply(reply: Reply): string {
+function encodeMembers(reply: Reply): string {
   return JSON.stringify({
     code: reply.code,
     msg: reply.msg,
     ErrorLevel: reply.ErrorLevel,
     data: reply.data,
   });
+}
+
+/** SUCCESS is frozen, so its text never changes. */
+const SUCCESS_JSON = encodeMembers(SUCCESS);
+
+/** Compact JSON with the members always in order code, msg, ErrorLevel, data. */
+export function encodeReply(reply: Reply): string {
+  return reply === SUCCESS ? SUCCESS_JSON : encodeMembers(reply);
 }

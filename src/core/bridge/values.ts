@@ -16,11 +16,16 @@ export function isObject(value: unknown): value is JsonObject {
 
 /** A key is present when the member exists and is not null. */
 export function isPresent(message: JsonObject, key: string): boolean {
-  return (
-    Object.prototype.hasOwnProperty.call(message, key) &&
-    message[key] !== null &&
-    message[key] !== undefined
-  );
+  // The own-member test first: it is cheaper than a read that misses, the usual case.
+  if (!Object.prototype.hasOwnProperty.call(message, key)) return false;
+  const value = message[key];
+  return value !== null && value !== undefined;
+}
+
+/** Whether every one of the keys is present. */
+export function allPresent(message: JsonObject, keys: readonly string[]): boolean {
+  for (const key of keys) if (!isPresent(message, key)) return false;
+  return true;
 }
 
 /** Text form: strings unchanged, numbers in decimal, booleans as words, maps and lists unquoted. */

@@ -17,6 +17,9 @@ const LEAD_BY_BYTE: readonly (LeadByte | undefined)[] = Array.from({ length: 256
   LEAD_BYTES.find((l) => b >= l.from && b <= l.to),
 );
 
+/** Code units handed to one String.fromCharCode call, well under any engine's argument limit. */
+const UNITS_PER_CALL = 0x2000;
+
 /** The text of well-formed UTF-8, byte-order mark included; null for any ill-formed sequence. */
 export function decodeUtf8Strict(bytes: Uint8Array): string | null {
   // UTF-16 never needs more units than UTF-8 has bytes.
@@ -48,10 +51,13 @@ export function decodeUtf8Strict(bytes: Uint8Array): string | null {
     } else units[n++] = cp;
     i += need + 1;
   }
+  const fromUnits = (chunk: Uint16Array) =>
+    String.fromCharCode.apply(null, chunk as unknown as number[]);
+  // The usual short ASCII text fills the array exactly: one call, no view.
+  if (n === units.length && n <= UNITS_PER_CALL) return fromUnits(units);
   const chunks: string[] = [];
-  for (let start = 0; start < n; start += 0x2000) {
-    const chunk = units.subarray(start, Math.min(n, start + 0x2000));
-    chunks.push(String.fromCharCode.apply(null, chunk as unknown as number[]));
+  for (let start = 0; start < n; start += UNITS_PER_CALL) {
+    chunks.push(fromUnits(units.subarray(start, Math.min(n, start + UNITS_PER_CALL))));
   }
   return chunks.join('');
 }
@@ -80,5 +86,5 @@ export function encodeUtf8(text: string): Uint8Array {
         0x80 | (cp & 0x3f),
       );
   }
-  return Uint8Array.from(out);
+  return new Uint8Array(out);
 }

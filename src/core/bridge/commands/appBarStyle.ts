@@ -1,10 +1,9 @@
 import type { HomePageState, ScreenFields } from '../../screen/HomePageState';
 import type { Command } from '../command';
-import { success } from '../reply';
+import { SUCCESS } from '../reply';
 import {
   isPresent,
   MalformedValue,
-  numberEquals,
   requireString,
   textEquals,
   textForm,
@@ -106,8 +105,10 @@ const STYLES: readonly (readonly Step[])[] = [
 /** Js_appBarStyle: the page chooses the native frame around it. */
 export const appBarStyle: Command = (ctx) => {
   const { screen, message } = ctx;
-  const style = STYLES.findIndex((_, n) => numberEquals(message.Js_appBarStyle, n));
-  for (const step of STYLES[style] ?? []) step(screen, message);
+  const chosen = message.Js_appBarStyle;
+  // Only a JSON number equal to a style's index chooses it.
+  const steps = typeof chosen === 'number' && Number.isInteger(chosen) ? STYLES[chosen] : undefined;
+  for (const step of steps ?? []) step(screen, message);
   screen.redraw();
-  void ctx.reply(REPLY_NAME, success());
+  void ctx.reply(REPLY_NAME, SUCCESS);
 };

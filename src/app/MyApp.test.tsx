@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen as view, within } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { resetCallSession } from '../core/call/callSession';
 import { SIMPLIFIED_CALL_TEXTS } from '../core/call/callTexts';
@@ -61,6 +62,22 @@ describe('MyApp', () => {
     fireEvent.press(view.getByTestId('call-callEnd'));
     fireEvent.press(view.getByText('取消'));
     expect(view.queryByTestId('dialog')).toBeNull();
+  });
+
+  it('keeps the toast above an open dialog', async () => {
+    const { core } = await renderApp();
+    act(() => {
+      core.routes.push({ kind: 'call', params: CALLING });
+    });
+    await act(async () => undefined);
+    fireEvent.press(view.getByTestId('call-callEnd'));
+    act(() => core.toastLayer.toast('00:00:3'));
+    // The dialog is a native modal over the whole app; the one card must be inside it.
+    expect(view.getAllByTestId('toast')).toHaveLength(1);
+    expect(within(view.UNSAFE_getByType(Modal)).getByText('00:00:3')).toBeTruthy();
+
+    fireEvent.press(view.getByText('取消'));
+    expect(view.getAllByTestId('toast')).toHaveLength(1);
   });
 
   it('hands the back key on a web page to the page and never pops it by itself', async () => {

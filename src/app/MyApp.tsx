@@ -8,7 +8,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import type { AppCore } from '../core/app/AppCore';
@@ -89,6 +89,10 @@ export function MyApp({ core }: Props) {
   useHardwareBack(core);
 
   const overlay = core.systemOverlayStyle;
+  const dialogs = visibleDialogs(entries);
+  const toast = <ToastOverlay layer={core.toastLayer} />;
+  // A native modal lies above the whole view tree: the toast moves into the top dialog's layer.
+  const toastInDialog = Platform.OS !== 'web' && dialogs.length > 0;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AppCoreContext.Provider value={core}>
@@ -112,15 +116,17 @@ export function MyApp({ core }: Props) {
                 </Stack.Navigator>
               </NavigationContainer>
             ) : null}
-            {visibleDialogs(entries).map((entry) => (
+            {dialogs.map((entry, index) => (
               <DialogHost
                 key={entry.id}
                 id={entry.id}
                 dialog={entry.spec.dialog}
                 onClose={(id) => core.routes.remove(id)}
-              />
+              >
+                {toastInDialog && index === dialogs.length - 1 ? toast : null}
+              </DialogHost>
             ))}
-            <ToastOverlay layer={core.toastLayer} />
+            {toastInDialog ? null : toast}
           </View>
         </PlatformChrome>
       </AppCoreContext.Provider>

@@ -31,6 +31,8 @@ async function openCall(params: CallPageParams = ANSWERING) {
   return { core, id, page, engine, events };
 }
 
+const styleOf = (testID: string) => StyleSheet.flatten(view.getByTestId(testID).props.style);
+
 /** The render views of the main area, top row first. */
 const mainRows = () =>
   within(view.getByTestId('call-main-area'))
@@ -111,6 +113,28 @@ describe('CallPage', () => {
       backgroundColor: 'rgba(68, 138, 255, 1)',
     });
     expect(engine.calls).toContain('muteLocalAudioStream true');
+  });
+
+  it('centres mute, end call and switch camera 48 above the bottom of the black body', async () => {
+    await openCall();
+    expect(styleOf('call-body')).toMatchObject({ backgroundColor: 'rgba(0, 0, 0, 1)' });
+    expect(styleOf('call-controls')).toMatchObject({
+      position: 'absolute',
+      bottom: 0,
+      paddingVertical: 48,
+      justifyContent: 'center',
+    });
+    const buttons = within(view.getByTestId('call-controls')).getAllByRole('button');
+    expect(
+      buttons.map((b) => {
+        const { backgroundColor, padding, elevation } = StyleSheet.flatten(b.props.style);
+        return [b.props.testID, backgroundColor, padding, elevation];
+      }),
+    ).toEqual([
+      ['call-toggleMute', 'rgba(255, 255, 255, 1)', 12, 2],
+      ['call-callEnd', 'rgba(255, 82, 82, 1)', 15, 2],
+      ['call-switchCamera', 'rgba(255, 255, 255, 1)', 12, 2],
+    ]);
   });
 
   it('closes on the answering side at once from the end-call button', async () => {

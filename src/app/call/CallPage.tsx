@@ -5,9 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CALL_APP_BAR_HEIGHT, smallViewBox, type RenderViewSpec } from '../../core/call/callLayout';
 import type { CallPageState } from '../../core/call/CallPageState';
-import { BackChevronIcon } from '../icons/BackChevronIcon';
+import { ArrowBackIcon } from '../icons/ArrowBackIcon';
 import { IconButton } from '../screens/IconButton';
-import { argb } from '../theme/colors';
+import { argb, CALL_APP_BAR_COLOR } from '../theme/colors';
 import { CallControls } from './CallControls';
 import RenderView from './RenderView';
 
@@ -16,8 +16,6 @@ interface Props {
   /** The app bar's back control: closes the page without telling the service. */
   onBack: () => void;
 }
-
-const APP_BAR_COLOR = 0xff2196f3;
 
 const viewKey = (view: RenderViewSpec) => (view.local ? 'local' : `uid-${view.uid}`);
 
@@ -36,7 +34,7 @@ export function CallPage({ page, onBack }: Props) {
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
         <View style={styles.toolbar}>
           <IconButton label="back" testID="call-back" onPress={onBack} style={styles.back}>
-            <BackChevronIcon size={24} color={argb(0xffffffff)} />
+            <ArrowBackIcon size={24} color={argb(0xffffffff)} />
           </IconButton>
           <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
             {snapshot.title}
@@ -76,10 +74,17 @@ export function CallPage({ page, onBack }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(0xff000000) },
-  appBar: { backgroundColor: argb(APP_BAR_COLOR), elevation: 4 },
+  appBar: { backgroundColor: argb(CALL_APP_BAR_COLOR), elevation: 4 },
   toolbar: { height: CALL_APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   back: { width: 56, height: 56 },
-  title: { flex: 1, color: argb(0xffffffff), fontSize: 20, fontWeight: '500', marginRight: 16 },
+  // The toolkit's title spacing: 16 after the back control and before the edge.
+  title: {
+    flex: 1,
+    color: argb(0xffffffff),
+    fontSize: 20,
+    fontWeight: '500',
+    marginHorizontal: 16,
+  },
   body: { flex: 1, backgroundColor: argb(0xff000000) },
   fill: { flex: 1 },
   row: { flex: 1, flexDirection: 'row' },

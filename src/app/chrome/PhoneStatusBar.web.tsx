@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { AppCore } from '../../core/app/AppCore';
 import type { HomePageState } from '../../core/screen/HomePageState';
 import { PHONE_SCREEN } from '../../platform/web/phoneScreen';
-import { argb } from '../theme/colors';
+import { argb, CALL_APP_BAR_COLOR } from '../theme/colors';
 
 /** The top-most web page, whose app bar colour the status-bar strip carries. */
 function useTopScreen(core: AppCore): HomePageState | null {
@@ -27,14 +27,14 @@ function useTime(): string {
 /**
  * The phone's status bar. On a phone the app bar is painted under it; here it sits above the app,
  * so it takes the top page's app bar colour, and its icons follow the app bar's brightness (a light
- * bar gives dark icons). A call page is black with light icons.
+ * bar gives dark icons). A call page's bar is blue with light icons.
  */
 export function PhoneStatusBar({ core, online }: { core: AppCore; online: boolean }) {
   const screen = useTopScreen(core);
   const [, redraw] = useState(0);
   useEffect(() => screen?.subscribe(() => redraw((n) => n + 1)), [screen]);
   const time = useTime();
-  const background = screen ? argb(screen.appBarColor) : '#000000';
+  const background = argb(screen ? screen.appBarColor : CALL_APP_BAR_COLOR);
   const icons = !screen || screen.appBarBrightness === 'dark' ? '#ffffff' : '#000000';
   return (
     <View testID="phone-status-bar" style={[styles.bar, { backgroundColor: background }]}>

@@ -1,4 +1,5 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { DialogSpec, RouteId } from '../../core/ports';
 import { argb } from '../theme/colors';
@@ -8,16 +9,48 @@ interface Props {
   dialog: DialogSpec;
   /** Removes the dialog's route. */
   onClose: (id: RouteId) => void;
+  /** Drawn above the dialog, inside its layer (the toast, which stays above every dialog). */
+  children?: ReactNode;
+}
+
+interface LayerProps {
+  onRequestClose: () => void;
+  children: ReactNode;
+}
+
+/**
+ * On the phones a native modal above the whole app. In the browser a modal would cover the whole
+ * window; there the dialog stays inside the app's own view, over the phone's screen only.
+ */
+function DialogLayer({ onRequestClose, children }: LayerProps) {
+  if (Platform.OS === 'web') {
+    return (
+      <View testID="dialog-layer" style={StyleSheet.absoluteFill}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onRequestClose}
+      statusBarTranslucent
+    >
+      {children}
+    </Modal>
+  );
 }
 
 /** One modal dialog route: a tap outside or the back key closes it and tells its owner. */
-export function DialogHost({ id, dialog, onClose }: Props) {
+export function DialogHost({ id, dialog, onClose, children }: Props) {
   const dismiss = () => {
     onClose(id);
     dialog.onDismiss?.();
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss} statusBarTranslucent>
+    <DialogLayer onRequestClose={dismiss}>
       <View style={styles.backdropArea}>
         <Pressable testID="dialog-barrier" style={StyleSheet.absoluteFill} onPress={dismiss} />
         <View testID="dialog" style={styles.card} accessibilityViewIsModal>
@@ -43,7 +76,8 @@ export function DialogHost({ id, dialog, onClose }: Props) {
           </View>
         </View>
       </View>
-    </Modal>
+      {children}
+    </DialogLayer>
   );
 }
 

@@ -45,12 +45,8 @@ export function ErrorView({
 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
-  box: { padding: 20, alignItems: 'center', justifyContent: 'space-around' },
-  message: { color: argb(ERROR_TEXT_COLOR), fontSize: 24, marginBottom: 16 },
-  buttons: {
-    flexDirection: 'row',
-    justifyContent: 'space-evenly',
-    alignSelf: 'stretch',
-    gap: 16,
-  },
+  // As tall as its content; the button row takes the full width, so the box does too.
+  box: { alignSelf: 'stretch', padding: 20, alignItems: 'center', justifyContent: 'space-around' },
+  message: { color: argb(ERROR_TEXT_COLOR), fontSize: 24 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
 });

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen as view, within } from '@testing-library/react-native';
+import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FakeWebView } from '../../core/testing/fakePorts';
 import { homeScreen, METRICS, startedCore, WithSafeArea } from '../testing/testCore';
@@ -55,6 +57,17 @@ describe('WebviewBody', () => {
   });
 
   it.each([
+    { appBarBrightness: 'light', icons: 'dark' },
+    { appBarBrightness: 'dark', icons: 'light' },
+  ] as const)('gives $icons status-bar icons over a $appBarBrightness app bar', async (c) => {
+    const { screen } = await renderHome();
+    act(() => screen.update({ appBarBrightness: c.appBarBrightness }));
+    expect(view.UNSAFE_getByType(StatusBar).props.style).toBe(c.icons);
+    // The app bar reaches up under the status bar: the top edge is not guarded.
+    expect(view.UNSAFE_getByType(SafeAreaView).props.edges).toEqual(['left', 'right', 'bottom']);
+  });
+
+  it.each([
     { shareButtonHidden: false, back: true, share: true },
     { shareButtonHidden: true, back: true, share: false },
   ])('shows floating buttons 1 px from the edges (share hidden: $shareButtonHidden)', async (c) => {
@@ -79,6 +92,11 @@ describe('WebviewBody', () => {
       fontSize: 24,
     });
     expect(styleOf('error-shade')).toMatchObject({ backgroundColor: 'rgba(237, 237, 237, 1)' });
+    expect(styleOf('error-box')).toMatchObject({ padding: 20, alignSelf: 'stretch' });
+    expect(box.getAllByRole('button').map((b) => b.props.testID)).toEqual([
+      'error-back-one',
+      'error-refresh',
+    ]);
 
     fireEvent.press(box.getByText(strings.refresh));
     await act(async () => undefined);

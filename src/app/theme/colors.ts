@@ -12,3 +12,5 @@ export const FRAME_COLOR = 0xffededed;
 export const ERROR_SHADE_COLOR = 0xffededed;
 export const ERROR_TEXT_COLOR = 0xff5e5e5e;
 export const SPLASH_COLOR = 0xff40c4ff;
+/** The call page's app bar: the toolkit's standard primary blue. */
+export const CALL_APP_BAR_COLOR = 0xff2196f3;

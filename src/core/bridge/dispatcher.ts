@@ -1,4 +1,5 @@
 import type { HomePageState } from '../screen/HomePageState';
+import { describeError } from '../log/describeError';
 import { callBack } from './callBack';
 import type { CommandContext, DispatchRow } from './command';
 import { DISPATCH_TABLE } from './dispatchTable';
@@ -13,14 +14,6 @@ import {
 } from './values';
 
 export const NO_REPLY_SID = '-1';
-
-function describe(error: unknown): string {
-  try {
-    return error instanceof Error ? error.message : String(error);
-  } catch {
-    return 'an error that cannot be described';
-  }
-}
 
 /** Methods on a prototype rather than closures: a message allocates only its own fields. */
 class Context implements CommandContext {
@@ -48,7 +41,7 @@ class Context implements CommandContext {
     try {
       started = Promise.resolve(work());
     } catch (error) {
-      log(`bridge: ${describe(error)}`);
+      log(`bridge: ${describeError(error)}`);
       return;
     }
     started.then(
@@ -57,10 +50,10 @@ class Context implements CommandContext {
         try {
           then(value);
         } catch (error) {
-          log(`bridge: ${describe(error)}`);
+          log(`bridge: ${describeError(error)}`);
         }
       },
-      (error: unknown) => log(`bridge: ${describe(error)}`),
+      (error: unknown) => log(`bridge: ${describeError(error)}`),
     );
   }
 }
@@ -102,7 +95,7 @@ function walk(screen: HomePageState, text: string, table: readonly DispatchRow[]
         return;
       }
       // A fault in one command is not a reason to withhold the rows after it.
-      screen.log(`bridge: row ${row.row} failed: ${oneLine(describe(error))}`);
+      screen.log(`bridge: row ${row.row} failed: ${oneLine(describeError(error))}`);
     }
   }
 }
@@ -120,6 +113,6 @@ export function dispatch(
     walk(screen, text, table);
   } catch (error) {
     // E.g. a sid nested too deeply for its text form.
-    screen.log(`bridge: message dropped: ${oneLine(describe(error))}`);
+    screen.log(`bridge: message dropped: ${oneLine(describeError(error))}`);
   }
 }

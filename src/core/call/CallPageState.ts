@@ -1,4 +1,5 @@
 import { readLocale } from '../locale/languageFile';
+import { describeError } from '../log/describeError';
 import type {
   CallPageParams,
   RouteId,
@@ -63,10 +64,6 @@ const COUNT_TOAST_TEXT_SIZE = 36;
 
 interface SmallViewEntry {
   readonly view: RenderViewSpec;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : textForm(error);
 }
 
 /** The state of one call page: engine set-up, the caller's waiting loop, engine events, controls. */
@@ -409,7 +406,7 @@ export class CallPageState {
     try {
       work();
     } catch (error) {
-      this.log(`call page: ${what}: ${describe(error)}`);
+      this.log(`call page: ${what}: ${describeError(error)}`);
     }
   }
 
@@ -419,14 +416,14 @@ export class CallPageState {
     try {
       started = work();
     } catch (error) {
-      this.log(`call page: ${describe(error)}`);
+      this.log(`call page: ${describeError(error)}`);
       return;
     }
     started.then(
       (value) => {
         if (!this.closed) this.guard('answer', () => then(value));
       },
-      (error: unknown) => this.log(`call page: ${describe(error)}`),
+      (error: unknown) => this.log(`call page: ${describeError(error)}`),
     );
   }
 }

@@ -1,4 +1,6 @@
 import { textForm, type JsonObject } from '../bridge/values';
+import { describeError } from '../log/describeError';
+import { follow } from '../screen/follow';
 import type { CallPageParams, Permission, PermissionStatus } from '../ports';
 import type { HomePageState } from '../screen/HomePageState';
 import { noticeForms, postNoticeForObject, type FormFields } from './noticeApi';
@@ -28,32 +30,6 @@ function sideOf(url: string, sendId: number, receiveId: number, channelId: numbe
 
 const SID = /^\d+$/;
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** Runs `then` on the answer while the screen is open; a failure ends the chain with one log line. */
-function step<T>(screen: HomePageState, work: () => Promise<T>, then: (value: T) => void): void {
-  let started: Promise<T>;
-  try {
-    started = work();
-  } catch (error) {
-    screen.log(`call set-up: ${describe(error)}`);
-    return;
-  }
-  started.then(
-    (value) => {
-      if (screen.closed) return;
-      try {
-        then(value);
-      } catch (error) {
-        screen.log(`call set-up: ${describe(error)}`);
-      }
-    },
-    (error: unknown) => screen.log(`call set-up: ${describe(error)}`),
-  );
-}
-
 /**
  * The one way into a call, on both phones: camera and microphone permission, the token request of the
  * side the URL names, then the call page. Returns at once; reports nothing to its caller.
@@ -74,7 +50,7 @@ export function postGetToken(
     clock.setTimeout(() => {
       permissions
         .openSettings()
-        .catch((error: unknown) => screen.log(`call set-up: ${describe(error)}`));
+        .catch((error: unknown) => screen.log(`call set-up: ${describeError(error)}`));
     }, SETTINGS_DELAY_MS);
   };
 
@@ -86,15 +62,17 @@ export function postGetToken(
     next: () => void,
   ) => {
     if (requested !== 'granted') screen.toast(message);
-    step(
+    follow(
       screen,
+      'call set-up',
       () => permissions.status(permission),
       (status) => (status === 'granted' ? next() : refuse(message)),
     );
   };
 
-  step(
+  follow(
     screen,
+    'call set-up',
     () => permissions.request(REQUESTED),
     (answer) => {
       const strings = screen.strings();

@@ -1,4 +1,5 @@
 import { isObject, isPresent, textForm, type JsonObject } from '../bridge/values';
+import { describeError } from '../log/describeError';
 import type { HomePageState } from '../screen/HomePageState';
 import { postGetToken } from './callSetUp';
 import { noticeForms, noticeUrl, parseAnswerObject, postNotice } from './noticeApi';
@@ -11,10 +12,6 @@ const ENDED_MEMORY_MS = 30_000;
 const CUSTOM_MESSAGE = 0;
 
 const DECIMAL = /^\d+$/;
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : textForm(error);
-}
 
 /** A decimal channel id as an integer, or null. */
 function channelNumber(text: string): number | null {
@@ -34,7 +31,7 @@ function consumeEnded(screen: HomePageState, channel: number): boolean {
 function releaseRingtone(screen: HomePageState): void {
   screen.ringtonePlayer
     ?.release()
-    .catch((error: unknown) => screen.log(`ringtone: ${describe(error)}`));
+    .catch((error: unknown) => screen.log(`ringtone: ${describeError(error)}`));
 }
 
 /** Screens whose ringtone already has its 30-second limit attached. */
@@ -53,7 +50,7 @@ function ring(screen: HomePageState): void {
   }
   player
     .play(screen.settings.secureServiceOrigin + RINGTONE_PATH)
-    .catch((error: unknown) => screen.log(`ringtone: ${describe(error)}`));
+    .catch((error: unknown) => screen.log(`ringtone: ${describeError(error)}`));
 }
 
 /** Closes whatever lies above the start screen: a dialog, a call page or a further web page. */
@@ -207,6 +204,6 @@ export function onPushEvent(screen: HomePageState, text: string): void {
 
 /** The push receiver's error callback. */
 export function onPushError(screen: HomePageState, error: unknown): void {
-  screen.log(`onError:${describe(error)}`);
+  screen.log(`onError:${describeError(error)}`);
   screen.redraw();
 }

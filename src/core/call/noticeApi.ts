@@ -1,4 +1,5 @@
 import { isObject, type JsonObject } from '../bridge/values';
+import { describeError } from '../log/describeError';
 import type { Ports } from '../ports';
 import type { Settings } from '../settings/settings';
 import { decodeAnswer, isUsableAnswer } from './answerText';
@@ -90,10 +91,6 @@ export interface NoticeOptions {
   timeoutMs?: number;
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function labelOf(url: string): string {
   return url.slice(url.lastIndexOf('/') + 1) || url;
 }
@@ -119,7 +116,7 @@ export function postNotice(
       timeoutMs: options.timeoutMs ?? NOTICE_TIMEOUT_MS,
     });
   } catch (error) {
-    ports.log.log(`notice: ${label} failed: ${describe(error)}`);
+    ports.log.log(`notice: ${label} failed: ${describeError(error)}`);
     return;
   }
   sent.then(
@@ -132,10 +129,10 @@ export function postNotice(
         }
         onUsable(text);
       } catch (error) {
-        ports.log.log(`notice: ${label}: ${describe(error)}`);
+        ports.log.log(`notice: ${label}: ${describeError(error)}`);
       }
     },
-    (error: unknown) => ports.log.log(`notice: ${label} failed: ${describe(error)}`),
+    (error: unknown) => ports.log.log(`notice: ${label} failed: ${describeError(error)}`),
   );
 }
 

@@ -8,7 +8,8 @@ import { showShareMenu } from '../services/shareMenu';
 import type { Settings } from '../settings/settings';
 import { startUrlOf } from '../settings/settings';
 import type { Toaster } from '../toast/toastOptions';
-import { describeError, fireAndLog, follow } from '../webview/follow';
+import { fireAndLog, follow } from './follow';
+import { describeError } from '../log/describeError';
 import { onKeyboardVisibility } from '../webview/pasteOffer';
 import type { ScreenEnv } from './screenEnv';
 

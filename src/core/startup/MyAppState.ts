@@ -7,7 +7,7 @@ import type { Locale, Ports } from '../ports';
 import type { Settings } from '../settings/settings';
 import { resolveAppLocale } from './appLocale';
 import { registerServices } from './registerServices';
-import { describeError } from './describeError';
+import { describeError } from '../log/describeError';
 import { requestPermission } from './requestPermission';
 
 /** Stored language codes and the locale each stands for; any other text means nothing. */

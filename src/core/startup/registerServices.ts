@@ -1,4 +1,5 @@
 import type { Log, Ports, ShareRegistration } from '../ports';
+import { describeError } from '../log/describeError';
 import type { Settings } from '../settings/settings';
 import { envNameOf } from '../settings/settingSpecs';
 
@@ -13,16 +14,12 @@ const SHARE_PLATFORMS: readonly { name: string; needs: readonly [TextKey, ...Tex
   { name: 'Twitter', needs: ['twitterConsumerKey', 'twitterConsumerSecret'] },
 ];
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Starts an outside call without waiting; its result is unused and a failure is one log line. */
 function fireAndForget(log: Log, what: string, call: () => Promise<unknown>): void {
   try {
-    call().catch((error: unknown) => log.log(`${what} failed: ${describe(error)}`));
+    call().catch((error: unknown) => log.log(`${what} failed: ${describeError(error)}`));
   } catch (error) {
-    log.log(`${what} failed: ${describe(error)}`);
+    log.log(`${what} failed: ${describeError(error)}`);
   }
 }
 

@@ -1,5 +1,5 @@
 import type { Permission, Ports } from '../ports';
-import { describeError } from './describeError';
+import { describeError } from '../log/describeError';
 
 export const STARTUP_PERMISSIONS: readonly Permission[] = ['storage', 'notification'];
 

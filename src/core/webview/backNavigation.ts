@@ -1,5 +1,6 @@
 import type { HomePageState } from '../screen/HomePageState';
-import { describeError, fireAndLog, follow } from './follow';
+import { fireAndLog, follow } from '../screen/follow';
+import { describeError } from '../log/describeError';
 import { isRootPage } from './rootPages';
 import { popScreen, screenCanPop } from './screenStack';
 

@@ -1,5 +1,5 @@
 import type { HomePageState } from '../screen/HomePageState';
-import { follow } from './follow';
+import { follow } from '../screen/follow';
 
 /** Asks the connection service; `then` learns whether the device has no connection at all. */
 export function checkOffline(

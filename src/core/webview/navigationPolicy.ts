@@ -1,6 +1,7 @@
 import type { HomePageState } from '../screen/HomePageState';
 import { launchURL } from '../services/launchUrl';
-import { describeError, fireAndLog } from './follow';
+import { fireAndLog } from '../screen/follow';
+import { describeError } from '../log/describeError';
 import { showErrorViewIfOffline } from './connection';
 import { hasStartedPage } from './pageLifecycle';
 import { pushWebScreen } from './screenStack';

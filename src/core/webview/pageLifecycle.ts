@@ -2,7 +2,7 @@ import type { HomePageState, ScreenFields } from '../screen/HomePageState';
 import { startUrlOf } from '../settings/settings';
 import { checkOffline, showErrorViewIfOffline } from './connection';
 import { isErrorTitle, isTakenAsAppBarTitle, REPLACEABLE_APP_BAR_TITLES } from './errorTitle';
-import { fireAndLog, follow } from './follow';
+import { fireAndLog, follow } from '../screen/follow';
 import { isLoginPage, LOGIN_PAGE_SCRIPT_URL } from './loginPage';
 import { popScreen, screenCanPop } from './screenStack';
 import { belongsToService } from './serviceHost';

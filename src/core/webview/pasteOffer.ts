@@ -1,6 +1,6 @@
 import type { RouteId } from '../ports';
 import type { HomePageState } from '../screen/HomePageState';
-import { fireAndLog, follow } from './follow';
+import { fireAndLog, follow } from '../screen/follow';
 import { InteractNative } from './interactNative';
 
 export const PASTE_ACTION_LABEL = '粘贴';

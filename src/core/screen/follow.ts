@@ -1,8 +1,5 @@
-import type { HomePageState } from '../screen/HomePageState';
-
-export function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { describeError } from '../log/describeError';
+import type { HomePageState } from './HomePageState';
 
 /**
  * One asynchronous step of a screen's chain. A failure, thrown or rejected, ends the chain with one

@@ -1,4 +1,0 @@
-/** One plain log line's worth of an error. */
-export function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { QUIET_CHROMIUM_FLAGS } from './scripts/chromiumFlags';
 
 // scripts/test-e2e.ts picks a free port and checks the browser before Playwright starts.
 const port = Number(process.env.E2E_PORT ?? 8790);
@@ -17,12 +18,7 @@ export default defineConfig({
     launchOptions: {
       executablePath: chromium,
       args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
+        ...QUIET_CHROMIUM_FLAGS,
         // The ringtone plays without a tap, and a made-up camera stands in for a real one.
         '--autoplay-policy=no-user-gesture-required',
         '--use-fake-device-for-media-stream',

@@ -1,5 +1,5 @@
 import vm from 'node:vm';
-import type { WebViewController } from '../../src/core/ports';
+import { StubWebView } from '../node/stubWebView';
 
 const REPLY_MEMBERS = 'code,msg,ErrorLevel,data';
 
@@ -7,7 +7,7 @@ const REPLY_MEMBERS = 'code,msg,ErrorLevel,data';
  * A web view that runs every reply script in one real JavaScript context and checks what Js_CallBack
  * receives: three texts, a real sid, and a reply object of the four members in order.
  */
-export class CheckingWebView implements WebViewController {
+export class CheckingWebView extends StubWebView {
   replies = 0;
   bad = 0;
   readonly badExamples: string[] = [];
@@ -55,18 +55,4 @@ export class CheckingWebView implements WebViewController {
       return 'ErrorLevel or data of the wrong type';
     return null;
   }
-
-  async currentUrl() {
-    return 'http://localhost:8080/app/';
-  }
-  async title() {
-    return '';
-  }
-  async canGoBack() {
-    return false;
-  }
-  async goBack() {}
-  async reload() {}
-  async loadUrl() {}
-  async clearCache() {}
 }

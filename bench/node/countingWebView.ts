@@ -1,10 +1,10 @@
-import type { WebViewController } from '../../src/core/ports';
+import { StubWebView } from './stubWebView';
 
 /**
  * A web view that only counts the reply scripts it is handed, so a benchmark pays for producing them
  * and not for keeping them.
  */
-export class CountingWebView implements WebViewController {
+export class CountingWebView extends StubWebView {
   scripts = 0;
   lastScript = '';
   private waiting: { count: number; resolve: () => void } | null = null;
@@ -24,18 +24,4 @@ export class CountingWebView implements WebViewController {
       resolve();
     }
   }
-
-  async currentUrl() {
-    return 'http://localhost:8080/app/';
-  }
-  async title() {
-    return '';
-  }
-  async canGoBack() {
-    return false;
-  }
-  async goBack() {}
-  async reload() {}
-  async loadUrl() {}
-  async clearCache() {}
 }

@@ -3,31 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { webTarget } from '../../platform/web/webTarget';
 import type { RenderViewProps } from './RenderView.types';
-
-interface PreviewEngine {
-  startPreview(): void;
-  stopPreview(): void;
-}
-
-function isPreviewEngine(engine: unknown): engine is PreviewEngine {
-  const e = engine as Partial<PreviewEngine> | null | undefined;
-  return typeof e?.startPreview === 'function' && typeof e?.stopPreview === 'function';
-}
-
-// The local camera can be on screen twice (main area and small view) while one replaces the other:
-// the preview stops only when the last local view that started it goes.
-const previewUsers = new WeakMap<PreviewEngine, number>();
-
-function holdPreview(engine: PreviewEngine): () => void {
-  const count = previewUsers.get(engine) ?? 0;
-  previewUsers.set(engine, count + 1);
-  if (count === 0) engine.startPreview();
-  return () => {
-    const left = (previewUsers.get(engine) ?? 1) - 1;
-    previewUsers.set(engine, left);
-    if (left === 0) engine.stopPreview();
-  };
-}
+import { useLocalPreview } from './useLocalPreview';
 
 function useCameraStream(): MediaStream | null {
   const camera = webTarget().camera;
@@ -53,10 +29,7 @@ const VIDEO_STYLE = {
 export default function RenderView({ uid, local, startsPreview, engine }: RenderViewProps) {
   const stream = useCameraStream();
 
-  useEffect(() => {
-    if (!local || !startsPreview || !isPreviewEngine(engine)) return undefined;
-    return holdPreview(engine);
-  }, [local, startsPreview, engine]);
+  useLocalPreview(local, startsPreview, engine);
 
   const testID = local ? 'render-view-local' : `render-view-${uid}`;
   if (local && stream) {

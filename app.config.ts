@@ -1,60 +1,53 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { require as requireTypeScript } from 'tsx/cjs/api';
+
+import type * as BuildSettings from './native/config/buildSettings';
 
 /*
  * The phone apps' configuration. Identity comes from BRAMBLE_* build variables; the service's
  * EXPO_PUBLIC_* settings stay in the environment, where Metro inlines them into the bundle, and are
- * read here only for what the native projects need (cleartext hosts, WeChat's link and scheme).
+ * read here with the app's own rules for what the native projects need.
  */
 
-const env = process.env;
+// Expo's config loader compiles this file alone; the modules it imports are TypeScript too.
+const { readBuildSettings, BuildSettingsError } = requireTypeScript(
+  './native/config/buildSettings.ts',
+  __filename,
+) as typeof BuildSettings;
 
-const APP_NAME = env.BRAMBLE_APP_NAME || 'Bramble';
-const ANDROID_PACKAGE = env.BRAMBLE_ANDROID_PACKAGE || 'com.bramble.shell';
-const IOS_BUNDLE_ID = env.BRAMBLE_IOS_BUNDLE_ID || 'com.bramble.shell';
-/** The app's own URL scheme; Alipay returns to the app through it on iOS. */
-const APP_SCHEME = env.BRAMBLE_APP_SCHEME || 'bramble';
-const VERSION = env.BRAMBLE_APP_VERSION || '1.0.0';
-
-function originOf(text: string | undefined): URL | null {
-  if (!text) return null;
+function buildSettings(): BuildSettings.NativeBuildSettings {
   try {
-    return new URL(text.trim());
-  } catch {
-    return null;
+    return readBuildSettings(process.env);
+  } catch (error) {
+    // One line per refused variable: Expo prints the stack under the message, so it is left empty.
+    if (error instanceof BuildSettingsError) {
+      const stop = new Error(error.message);
+      stop.stack = '';
+      throw stop;
+    }
+    throw error;
   }
 }
 
-const serviceOrigin = originOf(env.EXPO_PUBLIC_SERVICE_ORIGIN) ?? new URL('http://localhost:8080');
-const siteOrigin = originOf(env.EXPO_PUBLIC_SITE_ORIGIN) ?? serviceOrigin;
-const secureServiceHost =
-  originOf(env.EXPO_PUBLIC_SECURE_SERVICE_ORIGIN)?.hostname ?? serviceOrigin.hostname;
-
-/** Plain HTTP is allowed for the service's own hosts when they are served that way, nowhere else. */
-const cleartextHosts = [serviceOrigin, siteOrigin]
-  .filter((origin) => origin.protocol === 'http:')
-  .map((origin) => origin.hostname.toLowerCase());
-
-const wechatAppId = /^wx[0-9a-f]{16}$/.test(env.EXPO_PUBLIC_WECHAT_APP_ID ?? '')
-  ? (env.EXPO_PUBLIC_WECHAT_APP_ID as string)
-  : null;
+const { identity, cleartextHosts, universalLinkHost, schemes } = buildSettings();
 
 const CAMERA_TEXT = '视频通话需要使用相机。';
 const MICROPHONE_TEXT = '视频通话需要使用麦克风。';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
-  name: APP_NAME,
+  name: identity.name,
   slug: 'bramble-shell',
-  version: VERSION,
+  version: identity.version,
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   // WeChat returns to the app through a URL scheme equal to its app id.
-  scheme: wechatAppId ? [APP_SCHEME, wechatAppId] : APP_SCHEME,
+  scheme: schemes,
   ios: {
-    bundleIdentifier: IOS_BUNDLE_ID,
+    bundleIdentifier: identity.iosBundleId,
     supportsTablet: false,
     // WeChat's universal link: secureServiceOrigin + "/".
-    associatedDomains: [`applinks:${secureServiceHost}`],
+    associatedDomains: [`applinks:${universalLinkHost}`],
     infoPlist: {
       NSCameraUsageDescription: CAMERA_TEXT,
       NSMicrophoneUsageDescription: MICROPHONE_TEXT,
@@ -69,7 +62,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
   },
   android: {
-    package: ANDROID_PACKAGE,
+    package: identity.androidPackage,
     permissions: [
       'android.permission.INTERNET',
       'android.permission.ACCESS_NETWORK_STATE',
@@ -82,12 +75,22 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.WAKE_LOCK',
     ],
   },
+  extra: {
+    // The app has no Expo Router. Expo still picks a router root (src/app, from the folder name) and
+    // announces it on every export; naming the same folder keeps the build as it is, without the
+    // message.
+    router: { root: 'src/app' },
+  },
   plugins: [
     'expo-localization',
     ['expo-audio', { microphonePermission: MICROPHONE_TEXT, enableBackgroundPlayback: false }],
     ['react-native-permissions', { iosPermissions: ['Camera', 'Microphone', 'Notifications'] }],
     ['./native/plugins/withServiceCleartext', { hosts: cleartextHosts }],
-    './native/plugins/withBrambleNative',
     './native/plugins/withWeChatAndroid',
+    [
+      './native/plugins/withAndroidPackageQueries',
+      // The apps the app opens for payment and sign-in must be visible to it (Android 11+).
+      { packages: ['com.tencent.mm', 'com.eg.android.AlipayGphone'] },
+    ],
   ],
 });

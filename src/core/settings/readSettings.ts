@@ -4,8 +4,10 @@ import { SETTING_SPECS, type SettingSpec } from './settingSpecs';
 
 export interface SettingsReading {
   settings: Settings;
-  /** One sentence per value that was refused; never holds a secret's value. */
+  /** One sentence per value that was refused, with what is used instead; never holds a secret's value. */
   problems: string[];
+  /** The same refusals without the fallback: for a build, which stops instead of falling back. */
+  refusals: string[];
 }
 
 const LABEL = '[a-z0-9](?:[a-z0-9-]*[a-z0-9])?';
@@ -36,8 +38,8 @@ function fallbackText(value: string): string {
   return value === '' ? 'left unset, so it is not configured' : `using ${value} instead`;
 }
 
-function refusal(spec: SettingSpec, value: string, fallback: string): string {
-  return `${spec.env}: expected ${spec.form}, got ${shown(spec, value)}; ${fallbackText(fallback)}`;
+function refusal(spec: SettingSpec, value: string): string {
+  return `${spec.env}: expected ${spec.form}, got ${shown(spec, value)}`;
 }
 
 /** The HTTPS form of an origin's host, the default for secureServiceOrigin. */
@@ -52,6 +54,11 @@ function secureFormOf(origin: string): string {
 export function readSettings(source: Record<string, string | undefined>): SettingsReading {
   const settings: Settings = { ...DEFAULT_SETTINGS, bridgeHosts: [] };
   const problems: string[] = [];
+  const refusals: string[] = [];
+  const refuse = (refused: string, instead: string) => {
+    refusals.push(refused);
+    problems.push(`${refused}; ${instead}`);
+  };
   let secureGiven = false;
 
   for (const spec of SETTING_SPECS) {
@@ -63,7 +70,7 @@ export function readSettings(source: Record<string, string | undefined>): Settin
         for (const entry of raw.split(',').map((h) => h.trim())) {
           if (entry === '') continue;
           if (HOST_ONLY.test(entry)) hosts.push(entry.toLowerCase());
-          else problems.push(`${spec.env}: ${JSON.stringify(entry)} is not a host name; ignored`);
+          else refuse(`${spec.env}: ${JSON.stringify(entry)} is not a host name`, 'ignored');
         }
         settings.bridgeHosts = hosts;
         break;
@@ -77,7 +84,7 @@ export function readSettings(source: Record<string, string | undefined>): Settin
             key === 'secureServiceOrigin'
               ? secureFormOf(settings.serviceOrigin)
               : DEFAULT_SETTINGS[key];
-          problems.push(refusal(spec, raw, fallback));
+          refuse(refusal(spec, raw), fallbackText(fallback));
           break;
         }
         settings[key] = origin;
@@ -87,14 +94,14 @@ export function readSettings(source: Record<string, string | undefined>): Settin
       case 'text': {
         const key = spec.key as Exclude<keyof Settings, 'bridgeHosts'>;
         if (spec.pattern?.test(raw)) settings[key] = raw;
-        else problems.push(refusal(spec, raw, DEFAULT_SETTINGS[key]));
+        else refuse(refusal(spec, raw), fallbackText(DEFAULT_SETTINGS[key]));
         break;
       }
     }
   }
   // The secure origin is the HTTPS form of the same host unless the build names it.
   if (!secureGiven) settings.secureServiceOrigin = secureFormOf(settings.serviceOrigin);
-  return { settings, problems };
+  return { settings, problems, refusals };
 }
 
 /** Prints each refused setting once, so a misconfigured build says why a service fails. */

@@ -1,82 +1,111 @@
-import { NativeModules } from 'react-native';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  rmdirSync,
+  symlinkSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 
 import { FileSystemError } from '../../core/ports';
 import { ExpoFileSystem } from './ExpoFileSystem';
 
-// A tiny sandbox in place of expo-file-system: paths that exist, and which are directories.
-const mockTree = new Map<string, 'file' | 'directory'>();
-const mockDeleted: string[] = [];
-const mockPathOf = (uri: string) => decodeURIComponent(uri.replace('file://', ''));
-
-jest.mock('expo-file-system', () => ({
-  Paths: {
-    info: (uri: string) => {
-      const kind = mockTree.get(mockPathOf(uri));
-      return { exists: kind !== undefined, isDirectory: kind ? kind === 'directory' : null };
+// expo-file-system on a real directory. Its deletes are recursive, as the library's are; links go
+// through the app's module (answered on Node's file system by the shared test setup).
+jest.mock('expo-file-system', () => {
+  const fs = jest.requireActual<typeof import('node:fs')>('node:fs');
+  const pathOf = (uri: string) => decodeURIComponent(uri.replace('file://', ''));
+  class Entry {
+    uri: string;
+    constructor(uri: string) {
+      this.uri = uri;
+    }
+  }
+  return {
+    File: class extends Entry {
+      delete() {
+        fs.unlinkSync(pathOf(this.uri));
+      }
     },
-  },
-  File: class {
-    uri: string;
-    constructor(uri: string) {
-      this.uri = uri;
-    }
-    delete() {
-      mockDeleted.push(`file ${mockPathOf(this.uri)}`);
-    }
-  },
-  Directory: class {
-    uri: string;
-    constructor(uri: string) {
-      this.uri = uri;
-    }
-    list() {
-      const prefix = mockPathOf(this.uri) + '/';
-      return [...mockTree.keys()]
-        .filter((p) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/'))
-        .map((p) => ({ uri: `file://${p}` }));
-    }
-    delete() {
-      mockDeleted.push(`directory ${mockPathOf(this.uri)}`);
-    }
-  },
-}));
+    Directory: class extends Entry {
+      list() {
+        return fs.readdirSync(pathOf(this.uri)).map((n) => new Entry(`${this.uri}/${n}`));
+      }
+      delete() {
+        fs.rmSync(pathOf(this.uri), { recursive: true });
+      }
+    },
+  };
+});
 
 describe('ExpoFileSystem without following links', () => {
+  let root: string;
+  let cache: string;
+  let outside: string;
+
   beforeEach(() => {
-    mockTree.clear();
-    mockDeleted.length = 0;
-    mockTree.set('/cache/dir', 'directory');
-    mockTree.set('/cache/dir/a', 'file');
-    mockTree.set('/cache/empty', 'directory');
-    mockTree.set('/cache/link', 'directory');
-    delete NativeModules.BrambleNative;
+    root = mkdtempSync(path.join(tmpdir(), 'expo-fs-'));
+    cache = path.join(root, 'cache');
+    outside = path.join(root, 'outside');
+    mkdirSync(path.join(cache, 'dir'), { recursive: true });
+    mkdirSync(path.join(cache, 'empty'));
+    mkdirSync(outside);
+    writeFileSync(path.join(cache, 'dir', 'a'), 'a');
+    writeFileSync(path.join(outside, 'keep'), 'keep');
+    symlinkSync(outside, path.join(cache, 'link'));
+    symlinkSync(path.join(root, 'nowhere'), path.join(cache, 'dangling'));
   });
 
-  it('asks the native helper what an entry is and deletes links through it', async () => {
-    const deleteLink = jest.fn(async () => undefined);
-    NativeModules.BrambleNative = {
-      entryKind: jest.fn(async (path: string) => (path === '/cache/link' ? 'link' : 'directory')),
-      deleteLink,
-    };
-    const fs = new ExpoFileSystem();
-    expect(await fs.kind('/cache/link')).toBe('link');
-    await fs.delete('/cache/link');
-    expect(deleteLink).toHaveBeenCalledWith('/cache/link');
-    expect(mockDeleted).toEqual([]);
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
 
-    await expect(fs.delete('/cache/dir')).rejects.toMatchObject({ code: 'ENOTEMPTY' });
-    await fs.delete('/cache/empty');
-    expect(mockDeleted).toEqual(['directory /cache/empty']);
+  it('tells links from their targets', async () => {
+    const fs = new ExpoFileSystem();
+    const kinds = await Promise.all(
+      ['dir', 'dir/a', 'link', 'dangling', 'none', 'dir/a/below'].map((p) =>
+        fs.kind(path.join(cache, p)),
+      ),
+    );
+    expect(kinds).toEqual(['directory', 'file', 'link', 'link', 'missing', 'missing']);
   });
 
-  it('without the helper never enters or deletes a directory that might be a link', async () => {
+  it('deletes a link itself and leaves what it points to', async () => {
     const fs = new ExpoFileSystem();
-    expect(await fs.kind('/cache/dir/a')).toBe('file');
-    expect(await fs.kind('/cache/link')).toBe('link');
-    expect(await fs.kind('/cache/none')).toBe('missing');
-    const refused = fs.delete('/cache/link');
+    await fs.delete(path.join(cache, 'link'));
+    await fs.delete(path.join(cache, 'dangling'));
+    expect(readdirSync(cache).sort()).toEqual(['dir', 'empty']);
+    expect(readdirSync(outside)).toEqual(['keep']);
+  });
+
+  it('deletes files and empty directories only, one entry at a time', async () => {
+    const fs = new ExpoFileSystem();
+    const refused = fs.delete(path.join(cache, 'dir'));
     await expect(refused).rejects.toBeInstanceOf(FileSystemError);
-    await expect(refused).rejects.toMatchObject({ code: 'EPERM' });
-    expect(mockDeleted).toEqual([]);
+    await expect(refused).rejects.toMatchObject({ code: 'ENOTEMPTY' });
+    expect(existsSync(path.join(cache, 'dir', 'a'))).toBe(true);
+
+    await fs.delete(path.join(cache, 'dir', 'a'));
+    await fs.delete(path.join(cache, 'dir'));
+    await fs.delete(path.join(cache, 'empty'));
+    await expect(fs.delete(path.join(cache, 'none'))).rejects.toMatchObject({ code: 'ENOENT' });
+    expect(readdirSync(cache).sort()).toEqual(['dangling', 'link']);
+  });
+
+  it('reports a file system failure with its code', async () => {
+    const fs = new ExpoFileSystem();
+    // Replaced by a directory between the check and the delete: the link delete refuses it.
+    const link = path.join(cache, 'link');
+    const kind = jest.spyOn(fs, 'kind').mockImplementation(async () => {
+      unlinkSync(link);
+      mkdirSync(link);
+      return 'link';
+    });
+    await expect(fs.delete(link)).rejects.toMatchObject({ code: 'EINVAL' });
+    kind.mockRestore();
+    rmdirSync(link);
   });
 });

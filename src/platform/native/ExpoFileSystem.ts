@@ -1,7 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
+import BrambleNative from '../../../modules/bramble-native';
 import { FileSystemError, type EntryKind, type FileSystem } from '../../core/ports';
-import { nativeModule, type AppNativeModule } from './nativeModules';
 
 /** "file:///a%20b/c/" → "/a b/c": the core works on plain paths without a trailing slash. */
 export function pathOfUri(uri: string): string {
@@ -30,8 +30,7 @@ async function fsCall<T>(what: string, path: string, op: () => T | Promise<T>): 
 
 /**
  * The app's sandbox through expo-file-system. expo-file-system cannot tell a symbolic link from its
- * target, so kind() asks our native helper; without it, a directory is reported as a link so that
- * nothing is ever entered that might lie outside the sandbox.
+ * target and follows links when it deletes, so kinds and links go through the app's own module.
  */
 export class ExpoFileSystem implements FileSystem {
   async documentsDirectory() {
@@ -65,27 +64,17 @@ export class ExpoFileSystem implements FileSystem {
   }
 
   async kind(path: string): Promise<EntryKind> {
-    const helper = nativeModule<AppNativeModule>('app');
-    if (helper) {
-      const answer = await fsCall('inspect', path, () => helper.entryKind(path));
-      if ((KINDS as readonly string[]).includes(answer)) return answer as EntryKind;
-      throw new FileSystemError(`inspect ${path}: unexpected answer ${answer}`, 'EIO');
-    }
-    const info = Paths.info(uriOfPath(path));
-    if (!info.exists) return 'missing';
-    return info.isDirectory ? 'link' : 'file';
+    const answer = await fsCall('inspect', path, () => BrambleNative.entryKind(path));
+    if ((KINDS as readonly string[]).includes(answer)) return answer;
+    throw new FileSystemError(`inspect ${path}: unexpected answer ${answer}`, 'EIO');
   }
 
   async delete(path: string) {
     const kind = await this.kind(path);
-    const helper = nativeModule<AppNativeModule>('app');
     await fsCall('delete', path, () => {
       if (kind === 'missing') throw new FileSystemError(`no such entry: ${path}`, 'ENOENT');
-      // expo-file-system follows links when it deletes (recursively, on Android): links go native.
-      if (kind === 'link') {
-        if (!helper) throw new FileSystemError(`cannot delete a link safely: ${path}`, 'EPERM');
-        return helper.deleteLink(path);
-      }
+      // expo-file-system follows links when it deletes (recursively, on Android).
+      if (kind === 'link') return BrambleNative.deleteLink(path);
       if (kind === 'directory') {
         const directory = new Directory(uriOfPath(path));
         // Directory.delete() is recursive; the port's delete never is.

@@ -1,12 +1,9 @@
+import BrambleNative from '../../../modules/bramble-native';
 import type { NativeChannel } from '../../core/ports';
-import { requireModule, type AppNativeModule } from './nativeModules';
 
-export const FLUTTER_TO_NATIVE = 'com.data.tallmoor.plugins/flutter_to_native';
-
-/** The app's own method channel; only the one channel exists, answered by `BrambleNative`. */
+/** The app's own method channel: the module answers the channels it hosts and refuses the rest. */
 export class NativeMethodChannel implements NativeChannel {
-  async invoke(channel: string, method: string, args: Record<string, string>) {
-    if (channel !== FLUTTER_TO_NATIVE) throw new Error(`unknown native channel: ${channel}`);
-    return requireModule<AppNativeModule>('app').invokeChannel(method, args);
+  invoke(channel: string, method: string, args: Record<string, string>) {
+    return BrambleNative.invokeChannel(channel, method, args);
   }
 }

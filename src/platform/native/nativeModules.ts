@@ -2,7 +2,7 @@ import { NativeEventEmitter, NativeModules, type EmitterSubscription } from 'rea
 
 /*
  * The native modules of our own that the phone projects provide: the push service (MobPush), the
- * share service (ShareSDK), the SMS service (SMSSDK) and the app's own helpers. No npm package
+ * share service (ShareSDK) and the SMS service (SMSSDK). No npm package
  * wraps these SDKs, so the names, arguments and events are written down here once; the native
  * projects implement exactly this surface.
  */
@@ -56,24 +56,10 @@ export interface SmsModule {
   ): Promise<{ result: unknown; error: unknown }>;
 }
 
-/** `BrambleNative`: the app's own Android/iOS helpers. */
-export interface AppNativeModule {
-  /**
-   * Android: the method channel "com.data.tallmoor.plugins/flutter_to_native". Runs `method` with
-   * the argument map and answers a text or null.
-   */
-  invokeChannel(method: string, args: Record<string, string>): Promise<string | null>;
-  /** What a path is, without following a symbolic link: "file", "directory", "link" or "missing". */
-  entryKind(path: string): Promise<string>;
-  /** Removes a symbolic link itself, never what it points to. */
-  deleteLink(path: string): Promise<void>;
-}
-
 export const MODULE_NAMES = {
   push: 'BramblePush',
   share: 'BrambleShare',
   sms: 'BrambleSms',
-  app: 'BrambleNative',
 } as const;
 
 type ModuleKey = keyof typeof MODULE_NAMES;

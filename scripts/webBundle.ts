@@ -3,6 +3,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import path from 'node:path';
 
 import { WEB_TARGET_SETTINGS } from '../src/platform/web/virtualUrls';
+import { settingsFingerprint } from './settingsFingerprint';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
@@ -37,10 +38,22 @@ function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEn
   }
 }
 
-/** The settings the web bundle was built with, as recorded beside it. */
-function stampMatches(): boolean {
+/** The build's environment: the caller's, with the web target's own settings over it. */
+function buildEnvironment(): NodeJS.ProcessEnv {
+  return { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...WEB_TARGET_SETTINGS };
+}
+
+/**
+ * What the web bundle was built with, recorded beside it: every EXPO_PUBLIC_* value and the .env
+ * files (as a hash, so no secret is written out).
+ */
+function stampOf(env: NodeJS.ProcessEnv): string {
+  return JSON.stringify({ settings: settingsFingerprint(env, ROOT) });
+}
+
+function stampMatches(stamp: string): boolean {
   try {
-    return readFileSync(STAMP, 'utf8') === JSON.stringify(WEB_TARGET_SETTINGS);
+    return readFileSync(STAMP, 'utf8') === stamp;
   } catch {
     return false;
   }
@@ -58,20 +71,17 @@ export function ensureWebBuild({ quiet = true, force = false } = {}): void {
     'app.json',
     'package.json',
     'babel.config.js',
+    'metro.config.js',
   ].map((p) => path.join(ROOT, p));
   const built = existsSync(path.join(DIST, 'index.html'))
     ? statSync(path.join(DIST, 'index.html')).mtimeMs
     : 0;
-  if (force || !stampMatches() || newest(appSources) > built) {
+  const env = buildEnvironment();
+  const stamp = stampOf(env);
+  if (force || !stampMatches(stamp) || newest(appSources) > built) {
     if (!quiet) console.error('Building the web bundle…');
-    run(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
-      ROOT,
-      { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...WEB_TARGET_SETTINGS },
-      quiet,
-    );
-    writeFileSync(STAMP, JSON.stringify(WEB_TARGET_SETTINGS));
+    run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], ROOT, env, quiet);
+    writeFileSync(STAMP, stamp);
   }
   const clientBuilt = existsSync(CLIENT_BUNDLE) ? statSync(CLIENT_BUNDLE).mtimeMs : 0;
   const clientPackage = path.join(ROOT, 'client', 'package.json');

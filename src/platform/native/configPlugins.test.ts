@@ -1,6 +1,7 @@
 // The config plugins that shape the generated native projects (checked end to end by prebuild).
 /* eslint-disable @typescript-eslint/no-require-imports */
 const withServiceCleartext = require('../../../native/plugins/withServiceCleartext.js');
+const { addPackageQueries } = require('../../../native/plugins/withAndroidPackageQueries.js');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 describe('config plugins', () => {
@@ -10,5 +11,23 @@ describe('config plugins', () => {
     expect(xml).toContain('<domain includeSubdomains="false">app.example.com</domain>');
     expect(withServiceCleartext.networkSecurityConfig([])).not.toContain('domain-config');
     expect(() => withServiceCleartext({}, { hosts: ['evil.com"/><x'] })).toThrow(/not a host/);
+  });
+
+  it('names each queried app once, beside the queries already there', () => {
+    const manifest = {
+      queries: [{ intent: [{ action: [{ $: { 'android:name': 'VIEW' } }] }] }],
+    };
+    addPackageQueries(manifest, ['com.tencent.mm', 'com.eg.android.AlipayGphone']);
+    addPackageQueries(manifest, ['com.tencent.mm']);
+    expect(manifest.queries).toEqual([
+      {
+        intent: [{ action: [{ $: { 'android:name': 'VIEW' } }] }],
+        package: [
+          { $: { 'android:name': 'com.tencent.mm' } },
+          { $: { 'android:name': 'com.eg.android.AlipayGphone' } },
+        ],
+      },
+    ]);
+    expect(() => addPackageQueries({}, ['not a package'])).toThrow(/not a package/);
   });
 });

@@ -1,0 +1,12 @@
+const { getDefaultConfig } = require('expo/metro-config');
+
+const { settingsFingerprint } = require('./scripts/settingsFingerprint');
+
+const config = getDefaultConfig(__dirname);
+
+// Babel inlines process.env.EXPO_PUBLIC_* while it transforms a file, and Metro's transform cache
+// does not know: a build with other settings would reuse files that still hold the old values.
+// Keying the cache on the settings (Expo has loaded .env by now) gives each its own transforms.
+config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${settingsFingerprint(process.env, __dirname)}`;
+
+module.exports = config;

@@ -20,6 +20,8 @@ function exportBundle(name: string, settings: Record<string, string>): string {
     { cwd: project, env: buildEnvironment(settings), encoding: 'utf8' },
   );
   if (result.status !== 0) throw new Error(`expo export failed:\n${result.stdout}${result.stderr}`);
+  // The app has no Expo Router; an export that guesses a router root says so.
+  expect(`${result.stdout}${result.stderr}`).not.toMatch(/Expo Router/);
   const dir = path.join(out, '_expo', 'static', 'js', 'android');
   return readdirSync(dir)
     .map((file) => readFileSync(path.join(dir, file), 'utf8'))

@@ -1,9 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { QUIET_CHROMIUM_FLAGS } from './scripts/chromiumFlags';
+import { requireChromium } from './scripts/findChromium';
 
-// scripts/test-e2e.ts picks a free port and checks the browser before Playwright starts.
+// scripts/test-e2e.ts picks the port and the browser before Playwright starts.
 const port = Number(process.env.E2E_PORT ?? 8790);
-const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const chromium = requireChromium().executablePath;
 
 export default defineConfig({
   testDir: 'e2e',

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 
 import { WEB_TARGET_HOSTS } from '../src/platform/web/virtualUrls';
@@ -29,14 +30,47 @@ export function readDemoConfig(env: NodeJS.ProcessEnv): DemoConfig {
   };
 }
 
-/** PORT, or --port N; 8080 by default, 0 for any free port. */
-export function readPort(argv: readonly string[], env: NodeJS.ProcessEnv): number {
-  const flag = argv.indexOf('--port');
-  const text = flag >= 0 ? argv[flag + 1] : env.PORT;
-  if (text === undefined || text === '') return 8080;
-  const port = Number(text);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`the port must be a number from 0 to 65535, got ${JSON.stringify(text)}`);
+/** A port given as decimal text: 0 to 65535, 0 meaning any free port. `source` names where it came from. */
+export function readPortText(text: string, source: string): number {
+  const port = /^\d{1,5}$/.test(text) ? Number(text) : NaN;
+  if (!(port <= 65535)) {
+    throw new Error(`${source} must be a port number from 0 to 65535, got ${JSON.stringify(text)}`);
   }
   return port;
+}
+
+/** `--port N` or `--port=N` (the last one given), else PORT; 8080 when neither is set. */
+export function readPort(argv: readonly string[], env: NodeJS.ProcessEnv): number {
+  let flag: string | undefined;
+  argv.forEach((arg, index) => {
+    if (arg === '--port') {
+      const next = argv[index + 1];
+      flag = next === undefined || next.startsWith('--') ? '' : next;
+    } else if (arg.startsWith('--port=')) flag = arg.slice('--port='.length);
+  });
+  if (flag !== undefined) return readPortText(flag, '--port');
+  if (env.PORT !== undefined && env.PORT !== '') return readPortText(env.PORT, 'PORT');
+  return 8080;
+}
+
+/** Fails with a line naming the port when something else already listens on it. */
+export async function checkPortFree(port: number, host = '127.0.0.1'): Promise<void> {
+  if (port === 0) return;
+  const probe = net.createServer();
+  await new Promise<void>((resolve, reject) => {
+    probe.once('error', (error) => reject(portError(error, port)));
+    probe.listen(port, host, () => probe.close(() => resolve()));
+  });
+}
+
+/** A start-up failure whose message names the port it is about. */
+export function portError(error: unknown, port: number): unknown {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'EADDRINUSE')
+    return new Error(
+      `Port ${port} is in use: choose another with PORT=9000 or --port 9000 (npm start -- --port 9000).`,
+    );
+  if (code === 'EACCES')
+    return new Error(`Port ${port} needs more rights than this user has: choose one above 1023.`);
+  return error;
 }

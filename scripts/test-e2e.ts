@@ -1,25 +1,14 @@
 /**
- * npm run test:e2e: checks for Debian's chromium, builds the web bundle when needed, and runs the
- * browser tests against the demo service on a free port. Extra arguments go to Playwright.
+ * npm run test:e2e: finds a Chromium (unpacking the packaged one the first time), builds the web
+ * bundle when needed, and runs the browser tests against the demo service on E2E_PORT or a free
+ * port. Extra arguments go to Playwright.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import net from 'node:net';
 
+import { readPortText } from '../demo/config';
+import { CHROMIUM_SOURCE_TEXT, requireChromium } from './findChromium';
 import { ensureWebBuild } from './webBundle';
-
-function findChromium(): string | null {
-  const given = process.env.CHROMIUM_PATH;
-  if (given) return existsSync(given) ? given : null;
-  for (const candidate of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) {
-    if (existsSync(candidate)) return candidate;
-  }
-  const which = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  });
-  const found = which.stdout.trim();
-  return which.status === 0 && found ? found : null;
-}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -34,22 +23,16 @@ function freePort(): Promise<number> {
 }
 
 async function main(): Promise<number> {
-  const chromium = findChromium();
-  if (!chromium) {
-    console.error(
-      process.env.CHROMIUM_PATH
-        ? `CHROMIUM_PATH points at ${process.env.CHROMIUM_PATH}, which does not exist.`
-        : "The browser tests need Debian's chromium, which is not installed.\n" +
-            'Install it with:  sudo apt-get update && sudo apt-get install -y chromium\n' +
-            '(or point CHROMIUM_PATH at another Chromium binary).',
-    );
-    return 1;
-  }
+  const chromium = requireChromium();
+  console.error(
+    `Browser tests in ${CHROMIUM_SOURCE_TEXT[chromium.source]}: ${chromium.executablePath}`,
+  );
+  const given = process.env.E2E_PORT;
+  const port = given ? readPortText(given, 'E2E_PORT') : await freePort();
   ensureWebBuild({ quiet: false });
-  const port = await freePort();
   const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
     stdio: 'inherit',
-    env: { ...process.env, E2E_PORT: String(port), CHROMIUM_PATH: chromium },
+    env: { ...process.env, E2E_PORT: String(port), CHROMIUM_PATH: chromium.executablePath },
   });
   return result.status ?? 1;
 }

@@ -1,10 +1,11 @@
 import { chromium, type Browser } from '@playwright/test';
 import { QUIET_CHROMIUM_FLAGS } from '../../scripts/chromiumFlags';
+import { requireChromium } from '../../scripts/findChromium';
 
-/** Debian's Chromium, quiet on a machine without network; gc() is exposed to pages for sampling. */
+/** The browser tests' Chromium, quiet on a machine without network; gc() is exposed to pages. */
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: requireChromium().executablePath,
     args: [...QUIET_CHROMIUM_FLAGS, '--js-flags=--expose-gc'],
   });
 }

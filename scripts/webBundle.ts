@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { WEB_TARGET_SETTINGS } from '../src/platform/web/virtualUrls';
 import { settingsFingerprint } from './settingsFingerprint';
+import { writeWebFonts } from './webFonts';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
@@ -83,6 +84,7 @@ export function ensureWebBuild({ quiet = true, force = false } = {}): void {
     run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], ROOT, env, quiet);
     writeFileSync(STAMP, stamp);
   }
+  writeWebFonts(DIST);
   const clientBuilt = existsSync(CLIENT_BUNDLE) ? statSync(CLIENT_BUNDLE).mtimeMs : 0;
   const clientPackage = path.join(ROOT, 'client', 'package.json');
   if (

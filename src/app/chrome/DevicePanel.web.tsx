@@ -15,7 +15,7 @@ import { useDeviceActivity, useDeviceState } from './useWebTarget.web';
 
 const PERMISSION_OPTIONS: readonly { value: SimPermissionStatus; label: string }[] = [
   { value: 'granted', label: 'granted' },
-  { value: 'denied', label: 'refused' },
+  { value: 'denied', label: 'denied' },
   { value: 'blocked', label: 'blocked' },
 ];
 
@@ -237,21 +237,37 @@ export function DevicePanel({ core }: { core: AppCore }) {
       </Section>
 
       <Section title="Phone">
-        <Text testID="panel-status" style={panelStyles.note}>
-          {[
-            activity.ringing ? '🔔 ringing' : 'quiet',
-            activity.cameraOn ? 'camera on' : 'camera off',
-            activity.keptAwake ? 'display kept on' : null,
-            activity.exitCode !== null ? `app ended (${activity.exitCode})` : null,
-          ]
-            .filter(Boolean)
-            .join(' · ')}
-        </Text>
+        <View style={styles.statusRow}>
+          {activity.ringing ? <BellIcon /> : null}
+          <Text testID="panel-status" style={panelStyles.note}>
+            {[
+              activity.ringing ? 'ringing' : 'quiet',
+              activity.cameraOn ? 'camera on' : 'camera off',
+              activity.keptAwake ? 'display kept on' : null,
+              activity.exitCode !== null ? `app ended (${activity.exitCode})` : null,
+            ]
+              .filter(Boolean)
+              .join(' · ')}
+          </Text>
+        </View>
       </Section>
     </View>
   );
 }
 
+/** Drawn, not an emoji: a machine without an emoji font shows it too. */
+function BellIcon() {
+  return (
+    <svg width={14} height={14} viewBox="0 0 24 24" aria-label="ringing" role="img">
+      <path
+        fill="#d84315"
+        d="M12 22a2.5 2.5 0 0 0 2.45-2h-4.9A2.5 2.5 0 0 0 12 22zm7-6V11a7 7 0 0 0-5.5-6.84V3.5a1.5 1.5 0 0 0-3 0v.66A7 7 0 0 0 5 11v5l-2 2v1h18v-1z"
+      />
+    </svg>
+  );
+}
+
 const styles = StyleSheet.create({
   panel: { width: 360, paddingHorizontal: 12 },
+  statusRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
 });

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { writeDeviceQuery } from '../../platform/web/deviceQuery';
 import { installPhoneScreenMetrics, PHONE_SCREEN } from '../../platform/web/phoneScreen';
 import { KEYBOARD_HEIGHT } from '../../platform/web/simulatedDevice';
+import { installWebFonts } from '../../platform/web/webFonts';
 import { webTarget } from '../../platform/web/webTarget';
 import { ActivityLogView } from './ActivityLogView.web';
 import { DevicePanel } from './DevicePanel.web';
@@ -11,8 +12,9 @@ import { PhoneStatusBar } from './PhoneStatusBar.web';
 import type { PlatformChromeProps } from './PlatformChrome.types';
 import { useDeviceActivity, useDeviceState } from './useWebTarget.web';
 
-// Before any screen measures the window.
+// Before any screen measures the window or draws a text.
 installPhoneScreenMetrics();
+installWebFonts();
 
 /** Whether the top page shrinks for the keyboard (else the keyboard covers it). */
 function useTopResizes(core: PlatformChromeProps['core']): boolean {
@@ -25,6 +27,17 @@ function useTopResizes(core: PlatformChromeProps['core']): boolean {
   return screen?.resizeForKeyboard ?? true;
 }
 
+/** The browser window's inner height (the app's own window metrics are the phone's). */
+function useWindowHeight(): number {
+  const [height, setHeight] = useState(() => window.innerHeight);
+  useEffect(() => {
+    const update = () => setHeight(window.innerHeight);
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  return height;
+}
+
 /**
  * The app in a desktop browser: a phone frame holding the app, the device panel that sets every
  * simulated part of the phone, and the bridge log beside it.
@@ -34,53 +47,60 @@ export default function PlatformChrome({ core, children }: PlatformChromeProps) 
   const activity = useDeviceActivity();
   const resizes = useTopResizes(core);
   const keyboardShrinks = state.keyboardOpen && resizes;
+  // The phone keeps its size: a lower window scrolls the page, and the panel scrolls on its own.
+  const panelHeight = Math.max(240, useWindowHeight() - 2 * PAGE_PADDING);
 
   return (
-    <ScrollView horizontal style={styles.page} contentContainerStyle={styles.pageContent}>
-      <View style={styles.bezel} testID="phone-frame">
-        <View style={styles.screen}>
-          <PhoneStatusBar core={core} online={state.online} />
-          <View
-            testID="phone-app"
-            style={[styles.app, { paddingBottom: keyboardShrinks ? KEYBOARD_HEIGHT : 0 }]}
-          >
-            {children}
+    <ScrollView testID="page-scroll" style={styles.page} contentContainerStyle={styles.pageColumn}>
+      <ScrollView horizontal contentContainerStyle={styles.pageContent}>
+        <View style={styles.bezel} testID="phone-frame">
+          <View style={styles.screen}>
+            <PhoneStatusBar core={core} online={state.online} />
+            <View
+              testID="phone-app"
+              style={[styles.app, { paddingBottom: keyboardShrinks ? KEYBOARD_HEIGHT : 0 }]}
+            >
+              {children}
+            </View>
+            {state.keyboardOpen ? (
+              <View pointerEvents="none" testID="phone-keyboard" style={styles.keyboard}>
+                <Text style={styles.keyboardText}>keyboard</Text>
+              </View>
+            ) : null}
+            {activity.exitCode !== null ? (
+              <View testID="phone-ended" style={styles.ended}>
+                <Text style={styles.endedText}>
+                  The app has ended (exit status {activity.exitCode}).
+                </Text>
+                <Pressable
+                  testID="phone-start-again"
+                  accessibilityRole="button"
+                  onPress={() => {
+                    window.location.search = writeDeviceQuery(webTarget().device.state);
+                  }}
+                  style={styles.startAgain}
+                >
+                  <Text style={styles.startAgainText}>Start it again</Text>
+                </Pressable>
+              </View>
+            ) : null}
           </View>
-          {state.keyboardOpen ? (
-            <View pointerEvents="none" testID="phone-keyboard" style={styles.keyboard}>
-              <Text style={styles.keyboardText}>keyboard</Text>
-            </View>
-          ) : null}
-          {activity.exitCode !== null ? (
-            <View testID="phone-ended" style={styles.ended}>
-              <Text style={styles.endedText}>
-                The app has ended (exit status {activity.exitCode}).
-              </Text>
-              <Pressable
-                testID="phone-start-again"
-                accessibilityRole="button"
-                onPress={() => {
-                  window.location.search = writeDeviceQuery(webTarget().device.state);
-                }}
-                style={styles.startAgain}
-              >
-                <Text style={styles.startAgainText}>Start it again</Text>
-              </Pressable>
-            </View>
-          ) : null}
         </View>
-      </View>
-      <View style={styles.side}>
-        <DevicePanel core={core} />
-      </View>
-      <ActivityLogView />
+        <ScrollView testID="panel-scroll" style={[styles.side, { maxHeight: panelHeight }]}>
+          <DevicePanel core={core} />
+        </ScrollView>
+        <ActivityLogView />
+      </ScrollView>
     </ScrollView>
   );
 }
 
+const PAGE_PADDING = 16;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#eceff1' },
-  pageContent: { padding: 16, alignItems: 'flex-start' },
+  pageColumn: { flexGrow: 1 },
+  pageContent: { padding: PAGE_PADDING, alignItems: 'flex-start' },
   bezel: {
     padding: 12,
     borderRadius: 36,
@@ -125,5 +145,5 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   startAgainText: { color: '#000000', fontSize: 14 },
-  side: { flexShrink: 0, maxHeight: 844 },
+  side: { flexShrink: 0, flexGrow: 0 },
 });

@@ -82,6 +82,8 @@ export interface FinderOptions {
   env?: NodeJS.ProcessEnv;
   /** Skips Playwright's browsers and the system's, to try the packaged one on its own. */
   packagedOnly?: boolean;
+  /** Whether Playwright's own installed browsers are looked for (the default). */
+  playwright?: boolean;
   systemPaths?: readonly string[];
   /** Where the packaged browser is unpacked; a cache beside node_modules by default. */
   cacheDir?: string;
@@ -98,7 +100,7 @@ export function findChromium(options: FinderOptions = {}): FoundChromium | null 
     return { executablePath: given, source: 'CHROMIUM_PATH' };
   }
   if (!options.packagedOnly) {
-    const fromPlaywright = playwrightChromium();
+    const fromPlaywright = options.playwright === false ? null : playwrightChromium();
     if (fromPlaywright) return { executablePath: fromPlaywright, source: 'playwright' };
     const systemPaths = options.systemPaths ?? SYSTEM_PATHS[process.platform] ?? [];
     const fromSystem =

@@ -39,9 +39,36 @@ function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEn
   }
 }
 
-/** The build's environment: the caller's, with the web target's own settings over it. */
+/**
+ * Made-up keys of the right form, so the simulated services are registered as on a configured
+ * phone. They reach no real service. An EXPO_PUBLIC_* variable that is set, also to "", wins: with
+ * empty keys the simulator fails where such a phone fails.
+ */
+export const SIMULATOR_KEYS: Readonly<Record<string, string>> = Object.freeze({
+  EXPO_PUBLIC_WECHAT_APP_ID: 'wx0000000000000001',
+  EXPO_PUBLIC_WECHAT_APP_SECRET: '00000000000000000000000000000001',
+  EXPO_PUBLIC_WEIBO_APP_KEY: '000000002',
+  EXPO_PUBLIC_WEIBO_APP_SECRET: '00000000000000000000000000000002',
+  EXPO_PUBLIC_QQ_APP_ID: '000000003',
+  EXPO_PUBLIC_QQ_APP_KEY: '00000000000000000000000000000003',
+  EXPO_PUBLIC_FACEBOOK_API_KEY: '000000000000004',
+  EXPO_PUBLIC_FACEBOOK_APP_SECRET: '00000000000000000000000000000004',
+  EXPO_PUBLIC_TWITTER_CONSUMER_KEY: 'simulator0000000000000005',
+  EXPO_PUBLIC_TWITTER_CONSUMER_SECRET: 'simulator00000000000000000000000000000000000000005',
+});
+
+/** The EXPO_PUBLIC_* settings the web bundle is built with. */
+export function webBuildSettings(env: NodeJS.ProcessEnv): Record<string, string> {
+  const given = Object.entries(env).filter(
+    (entry): entry is [string, string] =>
+      entry[0].startsWith('EXPO_PUBLIC_') && entry[1] !== undefined,
+  );
+  return { ...SIMULATOR_KEYS, ...Object.fromEntries(given), ...WEB_TARGET_SETTINGS };
+}
+
+/** The build's environment: the caller's, with the web target's settings over it. */
 function buildEnvironment(): NodeJS.ProcessEnv {
-  return { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...WEB_TARGET_SETTINGS };
+  return { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...webBuildSettings(process.env) };
 }
 
 /**

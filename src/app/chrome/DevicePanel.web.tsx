@@ -250,6 +250,11 @@ export function DevicePanel({ core }: { core: AppCore }) {
               .join(' · ')}
           </Text>
         </View>
+        {activity.lastFailure ? (
+          <Text testID="panel-failure" style={[panelStyles.note, styles.failure]}>
+            Last failure: {activity.lastFailure}
+          </Text>
+        ) : null}
       </Section>
     </View>
   );
@@ -270,4 +275,5 @@ function BellIcon() {
 const styles = StyleSheet.create({
   panel: { width: 360, paddingHorizontal: 12 },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  failure: { color: '#c62828' },
 });

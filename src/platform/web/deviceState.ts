@@ -45,6 +45,8 @@ export interface DeviceActivity {
   ringing: boolean;
   keptAwake: boolean;
   cameraOn: boolean;
+  /** Why the latest call of a simulated service failed, as a phone would have it fail. */
+  lastFailure: string | null;
 }
 
 export const DEFAULT_DEVICE_STATE: Readonly<DeviceState> = Object.freeze({
@@ -83,6 +85,7 @@ export class DeviceStateStore {
     ringing: false,
     keptAwake: false,
     cameraOn: false,
+    lastFailure: null,
   };
   private readonly listeners = new Set<Listener>();
 

@@ -1,6 +1,7 @@
 import type { Alipay, AlipayEnvironment, WeChat, WeChatPayRequest } from '../../core/ports';
 import type { ActivityLog } from './activityLog';
 import type { DeviceStateStore } from './deviceState';
+import { reportFailure } from './serviceFailure';
 
 /** How long the simulated payment apps take to answer. */
 export const PAYMENT_DELAY_MS = 400;
@@ -9,8 +10,13 @@ type Later = (work: () => void, ms: number) => void;
 
 const defaultLater: Later = (work, ms) => void setTimeout(work, ms);
 
+/**
+ * WeChat as on a phone: it takes payment requests only from an app registered with an app id, and
+ * only when the WeChat app is installed.
+ */
 export class SimulatedWeChat implements WeChat {
   private readonly listeners = new Set<(errorCode: number) => void>();
+  private registeredAppId = '';
 
   constructor(
     private readonly store: DeviceStateStore,
@@ -19,16 +25,31 @@ export class SimulatedWeChat implements WeChat {
   ) {}
 
   async register(appId: string, universalLink: string): Promise<unknown> {
+    this.registeredAppId = appId;
     this.activity.add(
       'device',
       `WeChat registered (app id ${appId || 'not set'}, ${universalLink})`,
     );
-    return true;
+    return appId !== '';
+  }
+
+  /** Why WeChat would not take a request now; null when it would. */
+  private refusal(): string | null {
+    if (this.registeredAppId === '') return 'the app is not registered with WeChat (no app id)';
+    if (!this.store.state.wechatInstalled) return 'WeChat is not installed';
+    return null;
   }
 
   pay(request: WeChatPayRequest): Promise<Record<string, unknown>> {
     const { wechatPayAccepted, wechatPayCode } = this.store.state;
     this.activity.add('device', `WeChat Pay asked for prepay id ${request.prepayId}`);
+    const refusal = this.refusal();
+    if (refusal) {
+      reportFailure(this.store, this.activity, `WeChat Pay failed: ${refusal}`);
+      return new Promise((resolve) =>
+        this.later(() => resolve({ result: false, error: refusal }), PAYMENT_DELAY_MS),
+      );
+    }
     return new Promise((resolve) =>
       this.later(() => {
         resolve({ result: wechatPayAccepted });

@@ -10,6 +10,7 @@ import type {
 } from '../../core/ports';
 import type { ActivityLog } from './activityLog';
 import type { DeviceStateStore } from './deviceState';
+import { reportFailure } from './serviceFailure';
 
 export const SERVICE_DELAY_MS = 300;
 
@@ -33,7 +34,28 @@ function userInfo(store: DeviceStateStore, platform: 'wechat' | 'apple'): Record
   };
 }
 
+/** The platforms of a registration that carry their id, by the share service's own names. */
+function platformsWithId(registration: ShareRegistration): string[] {
+  const ids: Record<keyof ShareRegistration, string> = {
+    wechat: registration.wechat.appId,
+    sinaWeibo: registration.sinaWeibo.appKey,
+    qq: registration.qq.appId,
+    facebook: registration.facebook.apiKey,
+    twitter: registration.twitter.consumerKey,
+  };
+  return Object.entries(ids)
+    .filter(([, id]) => id !== '')
+    .map(([name]) => name);
+}
+
+/**
+ * The share service as on a phone: its menu offers the platforms registered at start-up and fails
+ * without any, and WeChat sign-in needs WeChat registered with its app id and secret, and
+ * installed.
+ */
 export class SimulatedShareService implements ShareService {
+  private registration: ShareRegistration | null = null;
+
   constructor(
     private readonly store: DeviceStateStore,
     private readonly activity: ActivityLog,
@@ -41,11 +63,13 @@ export class SimulatedShareService implements ShareService {
   ) {}
 
   async register(registration: ShareRegistration): Promise<unknown> {
+    this.registration = registration;
+    const platforms = platformsWithId(registration);
     this.activity.add(
       'device',
-      `share service registered: ${Object.keys(registration).join(', ')}`,
+      `share service registered: ${platforms.join(', ') || 'no platform has an id'}`,
     );
-    return true;
+    return platforms.length > 0;
   }
 
   showShareMenu(content: ShareContent): Promise<ShareState> {
@@ -53,7 +77,24 @@ export class SimulatedShareService implements ShareService {
       'device',
       `share menu: "${content.title}" / "${content.text}" ${content.url} (image ${content.images.join(', ')})`,
     );
+    if (!this.registration || platformsWithId(this.registration).length === 0) {
+      reportFailure(
+        this.store,
+        this.activity,
+        'share failed: no platform is registered with the share service',
+      );
+      return after(this.later, () => 'fail' as const);
+    }
     return after(this.later, () => this.store.state.shareOutcome);
+  }
+
+  /** Why a WeChat sign-in would fail before it starts; null when it can start. */
+  private wechatSignInRefusal(): string | null {
+    const wechat = this.registration?.wechat;
+    if (!wechat || wechat.appId === '' || wechat.appSecret === '')
+      return 'WeChat is not registered with the share service (app id and secret)';
+    if (!this.store.state.wechatInstalled) return 'WeChat is not installed';
+    return null;
   }
 
   async isClientInstalled(platform: SharePlatform): Promise<Record<string, unknown>> {
@@ -63,6 +104,11 @@ export class SimulatedShareService implements ShareService {
 
   getUserInfo(platform: 'wechat' | 'apple'): Promise<UserInfoAnswer> {
     this.activity.add('device', `sign-in with ${platform}`);
+    const refusal = platform === 'wechat' ? this.wechatSignInRefusal() : null;
+    if (refusal) {
+      reportFailure(this.store, this.activity, `WeChat sign-in failed: ${refusal}`);
+      return after(this.later, () => ({ state: 'fail', user: null, error: { msg: refusal } }));
+    }
     return after(this.later, () => {
       switch (this.store.state.signIn) {
         case 'user':

@@ -30,6 +30,15 @@ export function readDemoConfig(env: NodeJS.ProcessEnv): DemoConfig {
   };
 }
 
+/** A line for a SERVICE_UPSTREAM whose path, query or fragment the proxy does not use; else null. */
+export function droppedUpstreamPart(upstream: URL): string | null {
+  const dropped = `${upstream.pathname === '/' ? '' : upstream.pathname}${upstream.search}${upstream.hash}`;
+  return dropped
+    ? `SERVICE_UPSTREAM: only the origin ${upstream.origin} is used; "${dropped}" is dropped ` +
+        '(the app asks for its own paths, such as /app/)'
+    : null;
+}
+
 /** A port given as decimal text: 0 to 65535, 0 meaning any free port. `source` names where it came from. */
 export function readPortText(text: string, source: string): number {
   const port = /^\d{1,5}$/.test(text) ? Number(text) : NaN;
@@ -40,7 +49,10 @@ export function readPortText(text: string, source: string): number {
 }
 
 /** `--port N` or `--port=N` (the last one given), else PORT; 8080 when neither is set. */
-export function readPort(argv: readonly string[], env: NodeJS.ProcessEnv): number {
+export function readPort(
+  argv: readonly string[],
+  env: Readonly<Record<string, string | undefined>>,
+): number {
   let flag: string | undefined;
   argv.forEach((arg, index) => {
     if (arg === '--port') {

@@ -1,5 +1,6 @@
-import { portError, readDemoConfig, readPort } from './config';
+import { droppedUpstreamPart, portError, readDemoConfig, readPort } from './config';
 import { createDemoServer } from './server';
+import { probeUpstream } from './upstream';
 
 /** Runs the demo service until SIGINT/SIGTERM and prints its one local URL on stdout. */
 export async function runDemo(port = readPort(process.argv, process.env)): Promise<void> {
@@ -12,7 +13,19 @@ export async function runDemo(port = readPort(process.argv, process.env)): Promi
   const url = await demo.listen(port).catch((error: unknown) => {
     throw portError(error, port);
   });
-  if (config.upstream) console.error(`Service pages come from ${config.upstream.origin}`);
+  if (config.upstream) {
+    const { upstream } = config;
+    console.error(`Service pages come from ${upstream.origin}`);
+    const dropped = droppedUpstreamPart(upstream);
+    if (dropped) console.error(dropped);
+    // Not awaited: the demo serves its own parts while the upstream is asked.
+    void probeUpstream(upstream).then((problem) => {
+      if (problem)
+        console.error(
+          `SERVICE_UPSTREAM ${upstream.origin} does not answer (${problem}): its pages show the app's error view.`,
+        );
+    });
+  }
   console.log(url);
   const stop = () => void demo.close().then(() => process.exit(0));
   process.on('SIGINT', stop);

@@ -4,7 +4,9 @@ import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { droppedUpstreamPart } from './config';
 import { SHIM_SCRIPT } from './htmlShim';
+import { probeUpstream } from './upstream';
 import { createDemoServer, type DemoServer } from './server';
 import { FORM, notice, request, TestLink } from './testing';
 
@@ -19,7 +21,7 @@ async function link(alias?: string): Promise<TestLink> {
   return opened;
 }
 
-function startDemo(upstream: URL | null = null): Promise<string> {
+function startDemo(upstream: URL | null = null, log?: (line: string) => void): Promise<string> {
   const dist = mkdtempSync(path.join(os.tmpdir(), 'demo-dist-'));
   writeFileSync(path.join(dist, 'index.html'), '<!DOCTYPE html><title>app bundle</title>');
   mkdirSync(path.join(dist, '_expo'));
@@ -31,6 +33,7 @@ function startDemo(upstream: URL | null = null): Promise<string> {
     distDir: dist,
     clientDistDir: path.join(dist, 'no-client'),
     upstream,
+    log,
   });
   return demo.listen(0);
 }
@@ -344,15 +347,33 @@ describe('SERVICE_UPSTREAM', () => {
     expect((await notice(base, 'getChannelByRid', 'rid=1')).json()).toEqual({});
   });
 
-  it('answers 502 when the upstream is not there', async () => {
+  it('shows a page with an error title, and says so, when the upstream is not there', async () => {
     upstream = http.createServer();
     await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', () => resolve()));
     const port = (upstream.address() as AddressInfo).port;
     await new Promise<void>((resolve) => upstream.close(() => resolve()));
     upstream = http.createServer();
-    base = await startDemo(new URL(`http://127.0.0.1:${port}`));
+    const gone = new URL(`http://127.0.0.1:${port}`);
+    const lines: string[] = [];
+    base = await startDemo(gone, (line) => lines.push(line));
     const answer = await request(base, 'GET', '/__vh/bramble.test/app/');
     expect(answer.status).toBe(502);
-    expect(answer.text).toContain('upstream');
+    expect(answer.headers['content-type']).toMatch(/^text\/html/);
+    expect(answer.text).toContain(`<script>${SHIM_SCRIPT}</script>`);
+    expect(answer.text).toContain('<title>HTTP 502 Bad Gateway</title>');
+    expect(lines).toEqual([
+      expect.stringMatching(`upstream GET ${gone.origin}/app/ failed: .*ECONNREFUSED`),
+    ]);
+    expect(await probeUpstream(gone)).toMatch(/ECONNREFUSED/);
+  });
+
+  it.each([
+    ['https://staging.example.com', null],
+    ['https://staging.example.com/', null],
+    ['https://staging.example.com/shop/?x=1', '"/shop/?x=1" is dropped'],
+  ])('SERVICE_UPSTREAM %s: dropped part %p', (raw, dropped) => {
+    const line = droppedUpstreamPart(new URL(raw));
+    if (dropped) expect(line).toContain(dropped);
+    else expect(line).toBeNull();
   });
 });

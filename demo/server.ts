@@ -124,7 +124,7 @@ export function createDemoServer(config: DemoConfig): DemoServer {
       }
       if (config.upstream) {
         const base = `/__vh${proxy.secure ? 's' : ''}/${proxy.host}`;
-        proxyToUpstream(config.upstream, proxy.path + url.search, base, req, res);
+        proxyToUpstream(config.upstream, proxy.path + url.search, base, req, res, log);
         return;
       }
     }

@@ -4,6 +4,47 @@ import https from 'node:https';
 import { injectShim } from './htmlShim';
 import { sendText } from './httpUtil';
 
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
+const escapeHtml = (text: string) => text.replace(/[&<>"]/g, (c) => ESCAPES[c] ?? c);
+
+/**
+ * The page the web view shows when the upstream fails: its title is an HTTP error title, so the app
+ * shows its own error view as for a failing service.
+ */
+export function upstreamErrorPage(status: 400 | 502 | 504, what: string): string {
+  const title = {
+    400: 'HTTP 400 Bad Request',
+    502: 'HTTP 502 Bad Gateway',
+    504: 'HTTP 504 Gateway Timeout',
+  }[status];
+  return injectShim(
+    `<!DOCTYPE html><html><head><meta charset="utf-8"><title>${title}</title></head>` +
+      `<body><h1>${title}</h1><p>${escapeHtml(what)}</p></body></html>`,
+  );
+}
+
+function sendErrorPage(res: ServerResponse, status: 400 | 502 | 504, what: string): void {
+  sendText(res, status, upstreamErrorPage(status, what), 'text/html; charset=utf-8');
+}
+
+/** Whether the upstream answers at all (any HTTP status will do); the reason when it does not. */
+export function probeUpstream(upstream: URL, timeoutMs = 5_000): Promise<string | null> {
+  return new Promise((resolve) => {
+    const client = upstream.protocol === 'https:' ? https : http;
+    const probe = client.request(
+      upstream.origin,
+      { method: 'HEAD', timeout: timeoutMs },
+      (answer) => {
+        answer.resume();
+        resolve(null);
+      },
+    );
+    probe.on('timeout', () => probe.destroy(new Error(`no answer within ${timeoutMs / 1000} s`)));
+    probe.on('error', (error) => resolve(error.message));
+    probe.end();
+  });
+}
+
 const HOP_BY_HOP = new Set([
   'connection',
   'keep-alive',
@@ -40,11 +81,12 @@ export function proxyToUpstream(
   proxyBase: string,
   req: IncomingMessage,
   res: ServerResponse,
+  log: (line: string) => void = () => undefined,
 ): void {
   // Joined as text: a path such as "//elsewhere/x" must not reach another host.
   const target = new URL(`${upstream.origin}${pathAndQuery}`);
   if (target.origin !== upstream.origin) {
-    sendText(res, 400, 'the path leaves the upstream\n');
+    sendErrorPage(res, 400, `The path ${pathAndQuery} leaves the upstream ${upstream.origin}.`);
     return;
   }
   const headers: http.OutgoingHttpHeaders = { 'accept-encoding': 'identity' };
@@ -58,10 +100,20 @@ export function proxyToUpstream(
     { method: req.method, headers, timeout: 15_000 },
     (answer) => relay(answer, upstream, proxyBase, res),
   );
-  outgoing.on('timeout', () => outgoing.destroy(new Error('timed out')));
+  let timedOut = false;
+  outgoing.on('timeout', () => {
+    timedOut = true;
+    outgoing.destroy(new Error('no answer within 15 s'));
+  });
   outgoing.on('error', (error) => {
-    if (!res.headersSent) sendText(res, 502, `upstream ${upstream.origin}: ${error.message}\n`);
-    else res.destroy();
+    log(`upstream ${req.method ?? 'GET'} ${target.href} failed: ${error.message}`);
+    if (res.headersSent) res.destroy();
+    else
+      sendErrorPage(
+        res,
+        timedOut ? 504 : 502,
+        `The service at ${upstream.origin} (SERVICE_UPSTREAM) did not answer: ${error.message}.`,
+      );
   });
   req.pipe(outgoing);
 }
@@ -96,7 +148,7 @@ function relay(answer: IncomingMessage, upstream: URL, proxyBase: string, res: S
   });
   answer.on('end', () => {
     if (size > MAX_HTML_BYTES) {
-      sendText(res, 502, 'upstream page too large\n');
+      sendErrorPage(res, 502, `The page is larger than ${MAX_HTML_BYTES / 1024 / 1024} MB.`);
       return;
     }
     const html = Buffer.from(injectShim(Buffer.concat(chunks).toString('utf8')));

@@ -109,12 +109,20 @@ test.describe('payments', () => {
       button: 'btn-wxpay',
       reply: { code: 0, msg: 'false', data: '' },
     },
+    {
+      name: 'WeChat Pay without WeChat installed',
+      query: 'wechat=0',
+      button: 'btn-wxpay',
+      reply: { code: 0, msg: 'false', data: '' },
+      failure: 'WeChat Pay failed: WeChat is not installed',
+    },
   ];
   for (const c of cases) {
     test(c.name, async ({ page }) => {
       await openApp(page, c.query);
       const reply = await call(webView(page), c.button);
       expect(reply).toMatchObject(c.reply);
+      if (c.failure) await expect(page.getByTestId('panel-failure')).toContainText(c.failure);
     });
   }
 
@@ -126,4 +134,16 @@ test.describe('payments', () => {
     await expect(frame.locator('#result')).toContainText('"msg": "success"');
     await expect(bridgeLog(page).getByText(/Js_alipay sid/)).toHaveCount(1);
   });
+});
+
+test('the demo page shares its address as the app sees it, not the proxy path', async ({
+  page,
+}) => {
+  await openApp(page);
+  expect(await call(webView(page), 'btn-share')).toMatchObject({
+    name: 'Js_share',
+    msg: 'success',
+  });
+  await expect(bridgeLog(page)).toContainText('http://bramble.test/app/');
+  await expect(bridgeLog(page).getByText(/share menu:.*__vh/)).toHaveCount(0);
 });

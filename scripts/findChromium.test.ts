@@ -76,7 +76,7 @@ describe('findChromium', () => {
     expect(found?.source).toBe('packaged');
     const out = execFileSync(found!.executablePath, ['--version'], {
       encoding: 'utf8',
-      env: { PATH: process.env.PATH },
+      env: { ...process.env, LD_LIBRARY_PATH: '' },
     });
     expect(out.trim()).toBe(`packaged ${cacheDir}/lib --version`);
     expect(readFileSync(path.join(cacheDir, 'lib', 'libnss3.so'), 'utf8')).toBe('x');

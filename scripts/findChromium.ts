@@ -79,7 +79,7 @@ function playwrightChromium(): string | null {
 }
 
 export interface FinderOptions {
-  env?: NodeJS.ProcessEnv;
+  env?: Readonly<Record<string, string | undefined>>;
   /** Skips Playwright's browsers and the system's, to try the packaged one on its own. */
   packagedOnly?: boolean;
   /** Whether Playwright's own installed browsers are looked for (the default). */

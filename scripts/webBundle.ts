@@ -58,7 +58,9 @@ export const SIMULATOR_KEYS: Readonly<Record<string, string>> = Object.freeze({
 });
 
 /** The EXPO_PUBLIC_* settings the web bundle is built with. */
-export function webBuildSettings(env: NodeJS.ProcessEnv): Record<string, string> {
+export function webBuildSettings(
+  env: Readonly<Record<string, string | undefined>>,
+): Record<string, string> {
   const given = Object.entries(env).filter(
     (entry): entry is [string, string] =>
       entry[0].startsWith('EXPO_PUBLIC_') && entry[1] !== undefined,

@@ -3,6 +3,7 @@ import { Bridge } from './Bridge';
 import { globalObject } from './globalObject';
 
 export { BridgeError, isBridgeError, type BridgeErrorCode } from './errors';
+export { pageUrl } from './pageUrl';
 export type { BridgeReply } from './reply';
 export type { CallOptions, Message } from './Bridge';
 export type { AppleSignInOptions, BridgeClient, SignInData, SignInUser } from './api';

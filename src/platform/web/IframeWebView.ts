@@ -143,6 +143,9 @@ export class IframeWebView implements WebViewController, AppFrame {
       configurable: true,
       get: () => events.userAgent(),
     });
+    // The page's address as the app sees it (http://bramble.test/app/), not the proxy path it
+    // loads from: what the bridge client's pageUrl() hands out for sharing.
+    Object.defineProperty(win, '__brambleHref', { configurable: true, get: frameUrl });
     win.open = ((url?: string | URL) => {
       this.requestNewWindow(win, String(url ?? ''));
       return null;

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { WEB_TARGET_SETTINGS } from '../src/platform/web/virtualUrls';
@@ -110,7 +110,17 @@ export function ensureWebBuild({ quiet = true, force = false } = {}): void {
   const stamp = stampOf(env);
   if (force || !stampMatches(stamp) || newest(appSources) > built) {
     if (!quiet) console.error('Building the web bundle…');
-    run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], ROOT, env, quiet);
+    // Metro keeps its cache under the temporary folder; one of the project's own keeps it apart
+    // from other projects' and other users' (a shared /tmp/metro-cache may not be writable).
+    const tmp = path.join(ROOT, 'node_modules', '.cache', 'web-build-tmp');
+    mkdirSync(tmp, { recursive: true });
+    run(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+      ROOT,
+      { ...env, TMPDIR: tmp },
+      quiet,
+    );
     writeFileSync(STAMP, stamp);
   }
   writeWebFonts(DIST);

@@ -16,7 +16,8 @@ describe('the web build', () => {
   test.each([
     ['U+20-7e', ''],
     ['U+4e00-4e10, U+20', 'U+4e00-4e10'],
-    ['U+2000-2fff,U+3000', 'U+2e80-2fff,U+3000'],
+    ['U+2000-2fff,U+3000', 'U+2190-27bf,U+2e80-2fff,U+3000'],
+    ['U+25c1', 'U+25c1'],
     ['U+1f300', 'U+1f300'],
   ])('the CJK part of %s is %j', (ranges, cjk) => {
     expect(cjkPart(ranges)).toBe(cjk);

@@ -17,8 +17,8 @@ const WEIGHTS = ['400', '700'] as const;
  * that a stack names. So each face is declared a second time under a name of that stack that
  * holds no Chinese: BlinkMacSystemFont (Chrome's alias on macOS, where -apple-system comes first)
  * and Helvetica (an alias everywhere else, with Arial right behind it). Under that second name a
- * face covers only the CJK blocks, so every other character still goes on down the stack to the
- * fonts it had.
+ * face covers only the CJK blocks and a few symbol blocks, so Latin and the rest still go on down
+ * the stack to the fonts they had.
  */
 export const FONT_PACKAGES = [
   { name: 'noto-sans-sc', family: 'Noto Sans SC', alias: 'BlinkMacSystemFont' },
@@ -27,21 +27,29 @@ export const FONT_PACKAGES = [
 
 const FACE = /@font-face\s*{[^}]*}/g;
 const FILE = /url\(\.\/files\/([^)]+\.woff2)\)/;
-/** From CJK Radicals on: everything below stays with the fonts the stack had. */
-const CJK_START = 0x2e80;
+/**
+ * What the second name covers: arrows, shapes and dingbats (the panel's ◁ and ✕), and everything
+ * from CJK Radicals on. Latin and the rest stay with the fonts the stack had.
+ */
+const SECOND_NAME_BLOCKS: readonly (readonly [number, number])[] = [
+  [0x2190, 0x27bf],
+  [0x2e80, 0x10ffff],
+];
 
-/** The parts of a unicode-range list from CJK_START on; "" when none. */
+/** The parts of a unicode-range list inside SECOND_NAME_BLOCKS; "" when none. */
 export function cjkPart(ranges: string): string {
   const kept: string[] = [];
+  const hex = (n: number) => n.toString(16);
   for (const item of ranges.split(',')) {
     const match = /^\s*U\+([0-9a-f]+)(?:-([0-9a-f]+))?\s*$/i.exec(item);
     if (!match?.[1]) continue;
     const start = parseInt(match[1], 16);
     const end = match[2] ? parseInt(match[2], 16) : start;
-    if (end < CJK_START) continue;
-    const from = Math.max(start, CJK_START);
-    const hex = (n: number) => n.toString(16);
-    kept.push(from === end ? `U+${hex(from)}` : `U+${hex(from)}-${hex(end)}`);
+    for (const [low, high] of SECOND_NAME_BLOCKS) {
+      const from = Math.max(start, low);
+      const to = Math.min(end, high);
+      if (from <= to) kept.push(from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`);
+    }
   }
   return kept.join(',');
 }

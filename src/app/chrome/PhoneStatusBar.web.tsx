@@ -41,10 +41,22 @@ export function PhoneStatusBar({ core, online }: { core: AppCore; online: boolea
       <Text testID="phone-status-time" style={[styles.text, { color: icons }]}>
         {time}
       </Text>
-      <Text style={[styles.text, { color: icons }]}>{online ? '▲ 5G ▮▮▮' : '✕ no signal'}</Text>
+      {online ? (
+        <View style={styles.signal}>
+          <Text style={[styles.text, { color: icons }]}>5G</Text>
+          {SIGNAL_BARS.map((height) => (
+            <View key={height} style={[styles.signalBar, { height, backgroundColor: icons }]} />
+          ))}
+        </View>
+      ) : (
+        <Text style={[styles.text, { color: icons }]}>no signal</Text>
+      )}
     </View>
   );
 }
+
+/** The signal strength, drawn: no font needs to have the glyphs. */
+const SIGNAL_BARS = [4, 7, 10] as const;
 
 const styles = StyleSheet.create({
   bar: {
@@ -55,4 +67,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   text: { fontSize: 12, fontWeight: '600' },
+  signal: { flexDirection: 'row', alignItems: 'flex-end', gap: 2 },
+  signalBar: { width: 3, borderRadius: 1 },
 });

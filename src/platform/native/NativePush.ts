@@ -1,52 +1,48 @@
 import { Platform } from 'react-native';
 
+import { bramblePush, bramblePushEmitter, PUSH_EVENTS } from '../../../modules/bramble-push';
 import type { PushErrorListener, PushEventListener, PushService } from '../../core/ports';
-import { listenNative, PUSH_EVENTS, requireModule, type PushModule } from './nativeModules';
 
-const push = () => requireModule<PushModule>('push');
-
-/** MobPush through our `BramblePush` native module. */
+/** MobPush through our `BramblePush` module. */
 export class NativePush implements PushService {
   async sdkVersion() {
-    return push().sdkVersion();
+    return bramblePush().sdkVersion();
   }
   async registrationId() {
-    return push().registrationId();
+    return bramblePush().registrationId();
   }
   setupCustomNotification() {
-    if (Platform.OS === 'ios') push().setupCustomNotification();
+    if (Platform.OS === 'ios') bramblePush().setupCustomNotification();
   }
   useProductionEnvironment() {
-    if (Platform.OS === 'ios') push().setAPNsForProduction(true);
+    if (Platform.OS === 'ios') bramblePush().setAPNsForProduction(true);
   }
   addReceiver(onEvent: PushEventListener, onError: PushErrorListener) {
-    const offEvent = listenNative<{ json: string }>('push', PUSH_EVENTS.event, (payload) =>
-      onEvent(payload.json),
-    );
-    const offError = listenNative<{ error: unknown }>('push', PUSH_EVENTS.error, (payload) =>
-      onError(payload.error),
-    );
+    const emitter = bramblePushEmitter();
+    if (!emitter) return () => undefined;
+    const events = emitter.addListener(PUSH_EVENTS.event, (payload) => onEvent(payload.json));
+    const errors = emitter.addListener(PUSH_EVENTS.error, (payload) => onError(payload.error));
     return () => {
-      offEvent();
-      offError();
+      events.remove();
+      errors.remove();
     };
   }
   async deleteAlias() {
-    return push().deleteAlias();
+    return bramblePush().deleteAlias();
   }
   async setAlias(alias: string) {
-    return push().setAlias(alias);
+    return bramblePush().setAlias(alias);
   }
   async getAlias() {
-    return push().getAlias();
+    return bramblePush().getAlias();
   }
   async removeLocalNotification(id: number) {
-    return push().removeLocalNotification(id);
+    return bramblePush().removeLocalNotification(id);
   }
   async clearLocalNotifications() {
-    return push().clearLocalNotifications();
+    return bramblePush().clearLocalNotifications();
   }
   async clearBadge() {
-    return push().clearBadge();
+    return bramblePush().clearBadge();
   }
 }

@@ -1,3 +1,4 @@
+import { brambleShare } from '../../../modules/bramble-share';
 import type {
   ShareContent,
   SharePlatform,
@@ -6,9 +7,8 @@ import type {
   ShareState,
   UserInfoAnswer,
 } from '../../core/ports';
-import { requireModule, type ShareModule } from './nativeModules';
 
-const share = () => requireModule<ShareModule>('share');
+const share = brambleShare;
 
 export function shareStateOf(state: unknown): ShareState {
   if (state === 'success' || state === 'fail' || state === 'cancel') return state;
@@ -21,7 +21,7 @@ function mapOrNull(value: unknown): Record<string, unknown> | null {
     : null;
 }
 
-/** ShareSDK through our `BrambleShare` native module. */
+/** ShareSDK through our `BrambleShare` module. */
 export class NativeShare implements ShareService {
   async register(registration: ShareRegistration) {
     return share().register({ ...registration });

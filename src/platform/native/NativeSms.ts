@@ -1,9 +1,9 @@
+import { brambleSms } from '../../../modules/bramble-sms';
 import type { SmsService } from '../../core/ports';
-import { requireModule, type SmsModule } from './nativeModules';
 
-const sms = () => requireModule<SmsModule>('sms');
+const sms = brambleSms;
 
-/** SMSSDK through our `BrambleSms` native module. */
+/** SMSSDK through our `BrambleSms` module. */
 export class NativeSms implements SmsService {
   async sendCode(phone: string, zone: string, template: string) {
     const { result, error } = await sms().sendCode(phone, zone, template);

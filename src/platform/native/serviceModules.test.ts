@@ -1,0 +1,123 @@
+import { Platform } from 'react-native';
+
+import { bramblePush } from '../../../modules/bramble-push';
+import { brambleShare } from '../../../modules/bramble-share';
+import { brambleSms } from '../../../modules/bramble-sms';
+import { NativePush } from './NativePush';
+import { NativeShare } from './NativeShare';
+import { NativeSms } from './NativeSms';
+
+// The three modules are the facades' jest mocks (modules/*/mocks), wrapped by jest-expo.
+const push = bramblePush();
+const share = brambleShare();
+const sms = brambleSms();
+
+afterEach(() => jest.clearAllMocks());
+
+describe('push adapter', () => {
+  it('hands each push event’s JSON text and each error to the receiver until it is removed', () => {
+    const events: string[] = [];
+    const errors: unknown[] = [];
+    const remove = new NativePush().addReceiver(
+      (text) => events.push(text),
+      (error) => errors.push(error),
+    );
+    const text = '{"action":1,"result":{"extrasMap":{"callFrom":"123"}}}';
+    push.emit('BramblePushEvent', { json: text });
+    push.emit('BramblePushError', { error: { code: 7 } });
+    remove();
+    push.emit('BramblePushEvent', { json: '{}' });
+    expect(events).toEqual([text]);
+    expect(errors).toEqual([{ code: 7 }]);
+  });
+
+  it.each([
+    ['ios', 1],
+    ['android', 0],
+  ] as const)('applies the notification setting and environment on %s %i time(s)', (os, times) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const adapter = new NativePush();
+    adapter.setupCustomNotification();
+    adapter.useProductionEnvironment();
+    expect(push.setupCustomNotification).toHaveBeenCalledTimes(times);
+    expect(push.setAPNsForProduction).toHaveBeenCalledTimes(times);
+    if (times) expect(push.setAPNsForProduction).toHaveBeenCalledWith(true);
+  });
+
+  it('passes the module’s answers and failures through unchanged', async () => {
+    const adapter = new NativePush();
+    jest.mocked(push.getAlias).mockResolvedValueOnce({ res: 10086 });
+    await expect(adapter.getAlias()).resolves.toEqual({ res: 10086 });
+    jest.mocked(push.registrationId).mockRejectedValueOnce(new Error('MobPush is off'));
+    await expect(adapter.registrationId()).rejects.toThrow('MobPush is off');
+    await adapter.setAlias('42');
+    await adapter.removeLocalNotification(3);
+    expect(push.setAlias).toHaveBeenCalledWith('42');
+    expect(push.removeLocalNotification).toHaveBeenCalledWith(3);
+  });
+});
+
+describe('share adapter', () => {
+  it('answers the menu outcome as a state, keeping the service’s own names', async () => {
+    const adapter = new NativeShare();
+    jest.mocked(share.showShareMenu).mockResolvedValueOnce({ state: 'cancel' });
+    await expect(adapter.showShareMenu(CONTENT)).resolves.toBe('cancel');
+    jest.mocked(share.showShareMenu).mockResolvedValueOnce({ state: 'beginUpload' });
+    await expect(adapter.showShareMenu(CONTENT)).resolves.toEqual({ other: 'beginUpload' });
+    expect(share.showShareMenu).toHaveBeenCalledWith(CONTENT);
+  });
+
+  it('reads user information and error details only when they are maps', async () => {
+    const adapter = new NativeShare();
+    jest.mocked(share.getUserInfo).mockResolvedValueOnce({
+      state: 'fail',
+      user: 'not a map',
+      error: { code: 40029 },
+    });
+    await expect(adapter.getUserInfo('wechat')).resolves.toEqual({
+      state: 'fail',
+      user: null,
+      error: { code: 40029 },
+    });
+    jest.mocked(share.getUserInfo).mockResolvedValueOnce({
+      state: 'success',
+      user: { rawData: { user: 'a.b' } },
+      error: [],
+    });
+    await expect(adapter.getUserInfo('apple')).resolves.toEqual({
+      state: 'success',
+      user: { rawData: { user: 'a.b' } },
+      error: null,
+    });
+  });
+});
+
+describe('SMS adapter', () => {
+  it('sends and checks codes with the arguments in order and answers result and error', async () => {
+    const adapter = new NativeSms();
+    await expect(adapter.sendCode('13800000000', '86', '1234567')).resolves.toEqual({
+      result: { phone: '13800000000', zone: '86' },
+      error: null,
+    });
+    expect(sms.sendCode).toHaveBeenCalledWith('13800000000', '86', '1234567');
+    jest.mocked(sms.checkCode).mockResolvedValueOnce({ result: null, error: { status: 468 } });
+    await expect(adapter.checkCode('13800000000', '86', '0000')).resolves.toEqual({
+      result: null,
+      error: { status: 468 },
+    });
+  });
+});
+
+const CONTENT = {
+  contentType: 'webpage',
+  title: 'T',
+  text: 'x',
+  images: ['http://www.example.com/logo.png'],
+  url: 'http://example.com/app/',
+  titleUrl: 'http://example.com/app/',
+  imageUrl: 'http://www.example.com/logo.png',
+  imagePath: null,
+  musicUrl: null,
+  videoUrl: null,
+  filePath: null,
+} as const;

@@ -1,0 +1,5 @@
+package expo.modules.bramblepush
+
+import android.content.Context
+
+internal fun createPushBackend(context: Context, emit: (PushEvent) -> Unit): PushBackend = PushSdkOff

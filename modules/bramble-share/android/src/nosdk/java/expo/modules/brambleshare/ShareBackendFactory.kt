@@ -1,0 +1,3 @@
+package expo.modules.brambleshare
+
+internal fun createShareBackend(): ShareBackend = ShareSdkOff

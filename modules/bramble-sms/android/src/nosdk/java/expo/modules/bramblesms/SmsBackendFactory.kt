@@ -1,0 +1,3 @@
+package expo.modules.bramblesms
+
+internal fun createSmsBackend(): SmsBackend = SmsSdkOff

@@ -29,7 +29,34 @@ function buildSettings(): BuildSettings.NativeBuildSettings {
   }
 }
 
-const { identity, cleartextHosts, universalLinkHost, schemes } = buildSettings();
+const { identity, settings, cleartextHosts, universalLinkHost, schemes } = buildSettings();
+
+const env = process.env;
+
+/**
+ * Mob's SDKs, off unless BRAMBLE_MOB_SDKS names them ("all" or a list of push, share, sms): the
+ * vendor's repositories are out of reach on machines like the CI's. Versions left empty take the
+ * newest the repositories offer.
+ */
+const mobSdks = {
+  sdks: env.BRAMBLE_MOB_SDKS,
+  appKey: env.BRAMBLE_MOB_APP_KEY,
+  appSecret: env.BRAMBLE_MOB_APP_SECRET,
+  mavenUrl: env.BRAMBLE_MOB_MAVEN_URL,
+  gradlePluginVersion: env.BRAMBLE_MOB_GRADLE_PLUGIN_VERSION,
+  versions: {
+    push: { android: env.BRAMBLE_MOBPUSH_ANDROID_VERSION, ios: env.BRAMBLE_MOBPUSH_IOS_VERSION },
+    share: { android: env.BRAMBLE_SHARESDK_ANDROID_VERSION, ios: env.BRAMBLE_SHARESDK_IOS_VERSION },
+    sms: { android: env.BRAMBLE_SMSSDK_ANDROID_VERSION, ios: env.BRAMBLE_SMSSDK_IOS_VERSION },
+  },
+  apsEnvironment: env.BRAMBLE_APS_ENVIRONMENT,
+  // The share platforms' public ids name the URL schemes they return to the app through.
+  shareIds: {
+    weiboAppKey: settings.weiboAppKey,
+    qqAppId: settings.qqAppId,
+    facebookApiKey: settings.facebookApiKey,
+  },
+};
 
 const CAMERA_TEXT = '视频通话需要使用相机。';
 const MICROPHONE_TEXT = '视频通话需要使用麦克风。';
@@ -92,5 +119,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       // The apps the app opens for payment and sign-in must be visible to it (Android 11+).
       { packages: ['com.tencent.mm', 'com.eg.android.AlipayGphone'] },
     ],
+    ['./native/plugins/withMobSdks', mobSdks],
   ],
 });

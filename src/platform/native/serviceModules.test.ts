@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import type { ShareContent } from '../../core/ports';
+
 import { bramblePush } from '../../../modules/bramble-push';
 import { brambleShare } from '../../../modules/bramble-share';
 import { brambleSms } from '../../../modules/bramble-sms';
@@ -108,7 +110,7 @@ describe('SMS adapter', () => {
   });
 });
 
-const CONTENT = {
+const CONTENT: ShareContent = {
   contentType: 'webpage',
   title: 'T',
   text: 'x',
@@ -120,4 +122,4 @@ const CONTENT = {
   musicUrl: null,
   videoUrl: null,
   filePath: null,
-} as const;
+};

@@ -75,18 +75,18 @@ extension BrambleShareModule {
     let facebook = section(registration, "facebook")
     let twitter = section(registration, "twitter")
     ShareSDK.registPlatforms { register in
-      register?.setupWeChat(
+      register.setupWeChat(
         withAppId: text(wechat, "appId"), appSecret: text(wechat, "appSecret"),
         universalLink: text(wechat, "universalLink"))
       // Weibo's universal link is the same address as its redirect address.
-      register?.setupSinaWeibo(
+      register.setupSinaWeibo(
         withAppkey: text(weibo, "appKey"), appSecret: text(weibo, "appSecret"),
         redirectUrl: text(weibo, "redirectUrl"), universalLink: text(weibo, "redirectUrl"))
-      register?.setupQQ(withAppId: text(qq, "appId"), appkey: text(qq, "appKey"))
-      register?.setupFacebook(
+      register.setupQQ(withAppId: text(qq, "appId"), appkey: text(qq, "appKey"))
+      register.setupFacebook(
         withAppkey: text(facebook, "apiKey"), appSecret: text(facebook, "appSecret"),
         displayName: text(facebook, "displayName"))
-      register?.setupTwitter(
+      register.setupTwitter(
         withKey: text(twitter, "consumerKey"), secret: text(twitter, "consumerSecret"),
         redirectUrl: text(twitter, "redirectUrl"))
     }

@@ -97,7 +97,6 @@ private class MobPushBackend(private val emit: (PushEvent) -> Unit) : PushBacken
     JSONObject()
       .put("messageId", message.messageId)
       .put("content", message.content)
-      .put("timestamp", message.timestamp)
       .put("extra", extras(message.extrasMap))
 
   /** A notification carries its extras under "extrasMap". */
@@ -107,7 +106,6 @@ private class MobPushBackend(private val emit: (PushEvent) -> Unit) : PushBacken
       .put("mobNotifyId", message.mobNotifyId)
       .put("title", message.title)
       .put("content", message.content)
-      .put("timestamp", message.timestamp)
       .put("extrasMap", extras(message.extrasMap))
 
   override fun sdkVersion(promise: Promise) = promise.resolve(MobPush.SDK_VERSION_NAME)

@@ -136,10 +136,10 @@ private class ShareSdkBackend : ShareBackend {
   override fun getUserInfo(platform: String, promise: Promise) {
     val target = (if (platform == "wechat") ShareSDK.getPlatform("Wechat") else null)
       ?: return promise.reject("ERR_SHARE_PLATFORM", "no sign-in with $platform here", null)
-    target.platformActionListener = once { state, error ->
+    target.setPlatformActionListener(once { state, error ->
       val user = if (state == "success") mapOf("dbInfo" to target.db?.exportData()) else null
       promise.resolve(mapOf("state" to state, "user" to user, "error" to error))
-    }
+    })
     main.post { target.showUser(null) }
   }
 }

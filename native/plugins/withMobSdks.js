@@ -314,12 +314,20 @@ function podfileProperties(props, settings) {
   return out;
 }
 
+// The configuration is read several times in one run; each line is said once.
+const said = new Set();
+function sayOnce(line) {
+  if (said.has(line)) return;
+  said.add(line);
+  console.log(line);
+}
+
 module.exports = function withMobSdks(config, options = {}) {
   const settings = mobSdkSettings(options);
-  console.log(describeSettings(settings));
+  sayOnce(describeSettings(settings));
   if (!anyOn(settings)) return config;
   if (!settings.appKey || !settings.appSecret) {
-    console.log('mob sdks: without an app key and secret the SDKs refuse every call');
+    sayOnce('mob sdks: without an app key and secret the SDKs refuse every call');
   }
   config = withProjectBuildGradle(config, (cfg) => {
     cfg.modResults.contents = projectBuildGradle(cfg.modResults.contents, settings);

@@ -164,9 +164,12 @@ extension BramblePushModule {
   }
 
   private func setupCustomNotification() {
-    let configuration = MPushNotificationConfiguration()
-    configuration.types = [.badge, .sound, .alert]
-    MobPush.setupNotification(configuration)
+    // It asks the user for permission: UIKit's work, on the main queue.
+    DispatchQueue.main.async {
+      let configuration = MPushNotificationConfiguration()
+      configuration.types = [.badge, .sound, .alert]
+      MobPush.setupNotification(configuration)
+    }
   }
 
   private func setAPNsForProduction(_ production: Bool) {

@@ -13,15 +13,16 @@ public final class BrambleShareModule: Module {
       self.start()
     }
 
+    // ShareSDK and the apps it asks about are UIKit's: every call runs on the main queue.
     AsyncFunction("register") { (registration: [String: Any], promise: Promise) in
       self.register(registration, promise)
-    }
+    }.runOnQueue(.main)
     AsyncFunction("showShareMenu") { (content: [String: Any], promise: Promise) in
       self.showShareMenu(content, promise)
     }.runOnQueue(.main)
     AsyncFunction("isClientInstalled") { (platform: String, promise: Promise) in
       self.isClientInstalled(platform, promise)
-    }
+    }.runOnQueue(.main)
     AsyncFunction("getUserInfo") { (platform: String, promise: Promise) in
       self.getUserInfo(platform, promise)
     }.runOnQueue(.main)

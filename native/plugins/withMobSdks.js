@@ -12,6 +12,8 @@ const {
   withProjectBuildGradle,
 } = require('expo/config-plugins');
 
+const { addPackageQueries } = require('./withAndroidPackageQueries');
+
 const PRODUCTS = {
   push: { gradle: 'MobPush', property: 'bramble.mobPush' },
   share: { gradle: 'ShareSDK', property: 'bramble.mobShare' },
@@ -225,19 +227,6 @@ const SHARE_PACKAGES = [
   'com.twitter.android',
 ];
 
-function addShareQueries(manifest) {
-  const root = manifest.manifest;
-  root.queries = root.queries ?? [];
-  const declared = new Set(
-    root.queries.flatMap((query) => (query.package ?? []).map((p) => p.$['android:name'])),
-  );
-  const missing = SHARE_PACKAGES.filter((name) => !declared.has(name));
-  if (missing.length) {
-    root.queries.push({ package: missing.map((name) => ({ $: { 'android:name': name } })) });
-  }
-  return manifest;
-}
-
 const SHARE_QUERY_SCHEMES = [
   'mqqapi',
   'mqq',
@@ -343,7 +332,7 @@ module.exports = function withMobSdks(config, options = {}) {
   });
   if (settings.on.share) {
     config = withAndroidManifest(config, (cfg) => {
-      cfg.modResults = addShareQueries(cfg.modResults);
+      addPackageQueries(cfg.modResults.manifest, SHARE_PACKAGES);
       return cfg;
     });
   }

@@ -163,6 +163,33 @@ describe('the iOS project', () => {
   });
 });
 
+describe('Mob’s SDKs, off by default', () => {
+  it('leave no entry in either project', () => {
+    const generatedFiles = [
+      'android/build.gradle',
+      'android/app/build.gradle',
+      'android/gradle.properties',
+      'android/app/src/main/AndroidManifest.xml',
+      'ios/Podfile.properties.json',
+      'ios/Bramble/Info.plist',
+      'ios/Bramble/Bramble.entitlements',
+    ];
+    const texts = generatedFiles.map((file) => read(file)).join('\n');
+    for (const entry of [
+      'mvn.mob.com',
+      'com.mob.sdk',
+      'MobSDK',
+      'bramble.mob',
+      'MOBApp',
+      'aps-environment',
+      'applesignin',
+      'com.tencent.mobileqq',
+      'mqqapi',
+    ])
+      expect({ entry, found: texts.includes(entry) }).toEqual({ entry, found: false });
+  });
+});
+
 interface ModuleConfig {
   platforms: string[];
   android?: { modules?: string[] };

@@ -8,14 +8,18 @@ export const SHIM_SCRIPT =
 
 const SHIM_TAG = `<script>${SHIM_SCRIPT}</script>`;
 
-/** Puts the shim first: right after <head>, else after <html>, else after the doctype. */
-export function injectShim(html: string): string {
+/** Puts `tag` first: right after <head>, else after <html>, else after the doctype. */
+export function insertFirst(html: string, tag: string): string {
   for (const opening of [/<head(\s[^>]*)?>/i, /<html(\s[^>]*)?>/i, /<!doctype[^>]*>/i]) {
     const match = opening.exec(html);
     if (match) {
       const at = match.index + match[0].length;
-      return html.slice(0, at) + SHIM_TAG + html.slice(at);
+      return html.slice(0, at) + tag + html.slice(at);
     }
   }
-  return SHIM_TAG + html;
+  return tag + html;
+}
+
+export function injectShim(html: string): string {
+  return insertFirst(html, SHIM_TAG);
 }

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
@@ -14,6 +15,8 @@ type ClientMessage =
 
 interface Peer {
   socket: WebSocket;
+  /** The secret of the app's page load: one per tab, the same across its reconnects. */
+  secret: string;
   alias: string | null;
   /** Channel → the uid this app joined it under. */
   channels: Map<string, number>;
@@ -21,6 +24,16 @@ interface Peer {
 
 const ALIAS = /^[0-9A-Za-z_-]{1,64}$/;
 const CHANNEL = /^\d{1,15}$/;
+const SECRET = /^[0-9a-f]{32}$/;
+/** Page loads remembered; the oldest without an open link is forgotten first. */
+const SECRETS_KEPT = 512;
+
+/** The secret a link presents: the query parameter "secret" of its URL. */
+export function linkSecretOf(req: IncomingMessage): string | null {
+  const query = (req.url ?? '').split('?')[1] ?? '';
+  const secret = new URLSearchParams(query).get('secret');
+  return secret !== null && SECRET.test(secret) ? secret : null;
+}
 
 function parseClientMessage(raw: RawData): ClientMessage | null {
   let value: unknown;
@@ -63,12 +76,31 @@ function parseClientMessage(raw: RawData): ClientMessage | null {
  */
 export class LinkHub implements PushSender {
   private readonly peers = new Set<Peer>();
+  /** Secrets handed out with the app's page, oldest first. */
+  private readonly secrets = new Set<string>();
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 });
 
   constructor(private readonly calls: CallRegistry) {}
 
+  /** A fresh secret for one load of the app's page; its link must present it. */
+  issueSecret(): string {
+    const secret = randomBytes(16).toString('hex');
+    this.secrets.add(secret);
+    for (const old of this.secrets) {
+      if (this.secrets.size <= SECRETS_KEPT) break;
+      if (![...this.peers].some((p) => p.secret === old)) this.secrets.delete(old);
+    }
+    return secret;
+  }
+
+  /** Takes the upgrade when it presents a secret this hub handed out; refuses it otherwise. */
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.connect(ws));
+    const secret = linkSecretOf(req);
+    if (secret === null || !this.secrets.has(secret)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.connect(ws, secret));
   }
 
   pushTo(alias: string, event: PushEvent): number {
@@ -87,8 +119,8 @@ export class LinkHub implements PushSender {
     this.wss.close();
   }
 
-  private connect(socket: WebSocket): void {
-    const peer: Peer = { socket, alias: null, channels: new Map() };
+  private connect(socket: WebSocket, secret: string): void {
+    const peer: Peer = { socket, secret, alias: null, channels: new Map() };
     this.peers.add(peer);
     socket.on('message', (raw) => this.receive(peer, raw));
     socket.on('close', () => {
@@ -106,7 +138,7 @@ export class LinkHub implements PushSender {
     }
     switch (message.type) {
       case 'alias':
-        peer.alias = message.alias;
+        this.takeAlias(peer, message.alias);
         return;
       case 'join':
         this.join(peer, message.channel, message.uid, message.token);
@@ -115,6 +147,17 @@ export class LinkHub implements PushSender {
         this.leave(peer, message.channel, 0);
         return;
     }
+  }
+
+  /** An alias belongs to the tab whose open link took it; another tab cannot hear its pushes. */
+  private takeAlias(peer: Peer, alias: string | null): void {
+    const held =
+      alias !== null && [...this.peers].some((p) => p.alias === alias && p.secret !== peer.secret);
+    if (held) {
+      this.send(peer, { type: 'aliasRefused', alias });
+      return;
+    }
+    peer.alias = alias;
   }
 
   private members(channel: string): Peer[] {

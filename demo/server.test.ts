@@ -3,19 +3,20 @@ import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { WebSocket } from 'ws';
 
 import { droppedUpstreamPart } from './config';
 import { SHIM_SCRIPT } from './htmlShim';
 import { probeUpstream } from './upstream';
 import { createDemoServer, type DemoServer } from './server';
-import { FORM, notice, request, TestLink } from './testing';
+import { FORM, notice, pageSecret, request, TestLink } from './testing';
 
 let demo: DemoServer;
 let base: string;
 const links: TestLink[] = [];
 
-async function link(alias?: string): Promise<TestLink> {
-  const opened = await TestLink.open(base);
+async function link(alias?: string, secret?: string): Promise<TestLink> {
+  const opened = await TestLink.open(base, secret);
   links.push(opened);
   if (alias) await opened.alias(alias);
   return opened;
@@ -124,6 +125,21 @@ describe('pages and files', () => {
     const answer = await request(base, method, target);
     expect(answer.status).toBe(status);
     expect(answer.json().error).toEqual(expect.any(String));
+  });
+
+  it('answers only under its own address, and maps only the configured ports', async () => {
+    // A name that resolves here by DNS rebinding.
+    const rebound = await request(base, 'GET', '/__vh/bramble.test/app/', undefined, {
+      Host: 'attacker.example',
+    });
+    expect(rebound.status).toBe(403);
+    const port = new URL(base).port;
+    for (const host of [`localhost:${port}`, `127.0.0.1:${port}`]) {
+      expect((await request(base, 'GET', '/', undefined, { Host: host })).status).toBe(200);
+    }
+    for (const host of ['bramble.test:9999', 'www.bramble.test:81', 'outside.example:8080']) {
+      expect((await request(base, 'GET', `/__vh/${host}/`)).status).toBe(404);
+    }
   });
 
   it('survives a request line it cannot read', async () => {
@@ -270,15 +286,19 @@ describe('the notice API and push delivery', () => {
     },
   );
 
-  it('delivers a push given from outside to every app under the alias, and refuses a bad one', async () => {
-    const a = await link('42');
-    const b = await link('42');
+  const JSON_BODY = { 'Content-Type': 'application/json' };
+
+  it('delivers a push given from outside to every link of the tab under the alias, and refuses a bad one', async () => {
+    const tab = await pageSecret(base);
+    const a = await link('42', tab);
+    const b = await link('42', tab);
     const event = { action: 0, result: { content: 'hello' } };
     const sent = await request(
       base,
       'POST',
       '/__demo/push',
       JSON.stringify({ alias: '42', event }),
+      JSON_BODY,
     );
     expect(sent.json()).toEqual({ delivered: 2 });
     expect((await a.next((m) => m.type === 'push')).event).toEqual(event);
@@ -288,8 +308,68 @@ describe('the notice API and push delivery', () => {
       '{"alias":"42","event":{"result":[]}}',
       '{"event":{"result":{}}}',
     ]) {
-      expect((await request(base, 'POST', '/__demo/push', body)).status).toBe(400);
+      expect((await request(base, 'POST', '/__demo/push', body, JSON_BODY)).status).toBe(400);
     }
+  });
+
+  it('takes pushes only as JSON, and not from pages of other sites', async () => {
+    const app = await link('7');
+    const body = JSON.stringify({ alias: '7', event: { action: 0, result: {} } });
+    // What a cross-site form can send without asking.
+    for (const type of ['text/plain', 'application/x-www-form-urlencoded', 'multipart/form-data']) {
+      const answer = await request(base, 'POST', '/__demo/push', body, { 'Content-Type': type });
+      expect(answer.status).toBe(415);
+    }
+    const foreign = await request(base, 'POST', '/__demo/push', body, {
+      ...JSON_BODY,
+      Origin: 'http://attacker.example',
+    });
+    expect(foreign.status).toBe(403);
+    expect(app.received.filter((m) => m.type === 'push')).toEqual([]);
+  });
+
+  it('lets a link in only from its own pages, with the secret of a page load', async () => {
+    const own = base.replace(/\/$/, '');
+    const secret = await pageSecret(base);
+    const refused = async (url: string, origin?: string) => {
+      const socket = new WebSocket(url, origin === undefined ? {} : { origin });
+      const status = await new Promise<number>((resolve) => {
+        socket.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+        socket.once('open', () => resolve(101));
+        socket.once('error', () => resolve(-1));
+      });
+      socket.terminate();
+      return status;
+    };
+    const ws = `${base.replace(/^http/, 'ws')}__link`;
+    expect(await refused(`${ws}?secret=${secret}`)).toBe(403);
+    expect(await refused(`${ws}?secret=${secret}`, 'http://attacker.example')).toBe(403);
+    expect(await refused(`${ws}?secret=${secret}`, 'null')).toBe(403);
+    expect(await refused(ws, own)).toBe(403);
+    expect(await refused(`${ws}?secret=${'0'.repeat(32)}`, own)).toBe(403);
+    expect(await refused(`${ws}?secret=${secret}`, own)).toBe(101);
+    // Every load of the page gets its own secret.
+    expect(await pageSecret(base)).not.toBe(secret);
+  });
+
+  it('keeps an alias with the tab that holds it', async () => {
+    const owner = await link('42');
+    const other = await link();
+    other.send({ type: 'alias', alias: '42' });
+    expect(await other.next((m) => m.type === 'aliasRefused')).toEqual({
+      type: 'aliasRefused',
+      alias: '42',
+    });
+    const event = { action: 0, result: { content: 'for 42' } };
+    const push = () =>
+      request(base, 'POST', '/__demo/push', JSON.stringify({ alias: '42', event }), JSON_BODY);
+    expect((await push()).json()).toEqual({ delivered: 1 });
+    // Once the owner's tab is gone, another may take it.
+    owner.close();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await other.alias('42');
+    expect((await push()).json()).toEqual({ delivered: 1 });
+    expect((await other.next((m) => m.type === 'push')).event).toEqual(event);
   });
 
   it('ignores link messages it cannot read', async () => {

@@ -3,10 +3,11 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { LINK_SECRET_META } from '../src/platform/web/demoLink';
 import { parseProxyPath, type ProxyPath } from '../src/platform/web/virtualUrls';
 import { CallRegistry } from './callRegistry';
 import { logoPng, ringtoneWav } from './generatedMedia';
-import { injectShim } from './htmlShim';
+import { injectShim, insertFirst } from './htmlShim';
 import {
   BadRequest,
   mediaType,
@@ -18,6 +19,7 @@ import {
 } from './httpUtil';
 import { LinkHub } from './linkHub';
 import { NoticeApi } from './noticeApi';
+import { OwnAddress } from './ownAddress';
 import { isPushEvent } from './pushEvents';
 import { contentTypeOf, findPage, resolveInside } from './staticFiles';
 import { proxyToUpstream } from './upstream';
@@ -58,7 +60,10 @@ export function createDemoServer(config: DemoConfig): DemoServer {
   const ringtone = ringtoneWav();
   const logo = logoPng();
   const log = config.log ?? (() => undefined);
+  const own = new OwnAddress();
 
+  const isConfiguredHost = (host: string) =>
+    host === config.serviceHost || host === config.siteHost;
   const kindOf = (host: string): SiteKind =>
     host === config.serviceHost ? 'service' : host === config.siteHost ? 'site' : 'outside';
 
@@ -112,6 +117,10 @@ export function createDemoServer(config: DemoConfig): DemoServer {
     req: IncomingMessage,
     res: ServerResponse,
   ) {
+    // A port the settings do not name would put an outside page under the service's host name.
+    if (proxy.host.includes(':') && !isConfiguredHost(proxy.host)) {
+      throw new BadRequest(404, `no site is configured at ${proxy.host}`);
+    }
     const kind = kindOf(proxy.host);
     if (kind === 'service') {
       if (proxy.path.startsWith(NOTICE_PREFIX)) {
@@ -137,6 +146,11 @@ export function createDemoServer(config: DemoConfig): DemoServer {
 
   async function serveDemoPush(req: IncomingMessage, res: ServerResponse) {
     if (req.method !== 'POST') throw new BadRequest(405, 'POST a JSON body {"alias", "event"}');
+    // A form of another site can post text/plain without asking; JSON from a page needs our consent.
+    if (!own.isOwnOrAbsentOrigin(req)) throw new BadRequest(403, 'pushes come from this machine');
+    if (mediaType(req) !== 'application/json') {
+      throw new BadRequest(415, 'the push takes an application/json body');
+    }
     let body: unknown;
     try {
       body = JSON.parse((await readBody(req, PUSH_LIMIT)).toString('utf8'));
@@ -168,6 +182,25 @@ export function createDemoServer(config: DemoConfig): DemoServer {
     if (req.method !== 'GET' && req.method !== 'HEAD') throw new BadRequest(405, 'read-only file');
     sendBytes(res, contentTypeOf(file), await fs.readFile(file), req.method === 'HEAD');
     return true;
+  }
+
+  /** The app's page, carrying a fresh secret for its link to the hub. */
+  async function serveAppPage(req: IncomingMessage, res: ServerResponse) {
+    if (req.method !== 'GET' && req.method !== 'HEAD') throw new BadRequest(405, 'read-only file');
+    let html: string;
+    try {
+      html = await fs.readFile(path.join(config.distDir, 'index.html'), 'utf8');
+    } catch {
+      throw new BadRequest(503, 'the web bundle is not built: run npm start');
+    }
+    const meta = `<meta name="${LINK_SECRET_META}" content="${hub.issueSecret()}">`;
+    const body = Buffer.from(insertFirst(html, meta));
+    res.writeHead(200, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Content-Length': body.length,
+      'Cache-Control': 'no-store',
+    });
+    res.end(req.method === 'HEAD' ? undefined : body);
   }
 
   /** A root-relative URL asked for by a proxied page belongs to that page's virtual host. */
@@ -206,10 +239,7 @@ export function createDemoServer(config: DemoConfig): DemoServer {
     const proxy = parseProxyPath(p);
     if (proxy) return serveVirtual(proxy, url, req, res);
     if (p.startsWith('/__vh')) throw new BadRequest(400, 'malformed virtual host path');
-    if (p === '/' || p === '/index.html') {
-      if (await serveFile(config.distDir, '/index.html', req, res)) return;
-      throw new BadRequest(503, 'the web bundle is not built: run npm start');
-    }
+    if (p === '/' || p === '/index.html') return serveAppPage(req, res);
     if (await serveFile(config.distDir, p, req, res)) return;
     if (p === '/favicon.ico') return sendBytes(res, 'image/png', logo, req.method === 'HEAD');
     const base = refererProxyBase(req);
@@ -225,6 +255,10 @@ export function createDemoServer(config: DemoConfig): DemoServer {
   }
 
   const server = http.createServer((req, res) => {
+    if (!own.isOwnHost(req)) {
+      sendJson(res, 403, { error: 'this demo answers only under its own address' });
+      return;
+    }
     route(req, res).catch((error: unknown) => {
       if (error instanceof BadRequest) {
         if (!res.headersSent) sendJson(res, error.status, { error: error.message });
@@ -238,8 +272,8 @@ export function createDemoServer(config: DemoConfig): DemoServer {
   });
   server.on('upgrade', (req, socket, head) => {
     const pathname = (req.url ?? '').split('?')[0];
-    if (pathname === '/__link') hub.handleUpgrade(req, socket, head);
-    else socket.destroy();
+    if (pathname === '/__link' && own.isOwnOrigin(req)) hub.handleUpgrade(req, socket, head);
+    else socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
   });
   server.on('clientError', (_error, socket) => {
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
@@ -254,6 +288,7 @@ export function createDemoServer(config: DemoConfig): DemoServer {
         server.listen(port, host, () => {
           server.off('error', reject);
           const address = server.address() as AddressInfo;
+          own.listening(host, address.port);
           resolve(`http://${host === '127.0.0.1' ? 'localhost' : host}:${address.port}/`);
         });
       });

@@ -46,6 +46,15 @@ export function notice(base: string, name: string, body: string): Promise<Answer
   return request(base, 'POST', `/__vh/bramble.test/noticeapi/${name}`, body, FORM);
 }
 
+/** The link secret that one load of the app's page carries. */
+export async function pageSecret(base: string): Promise<string> {
+  const page = await request(base, 'GET', '/');
+  const match = /<meta name="bramble-link-secret" content="([0-9a-f]+)">/.exec(page.text);
+  if (!match?.[1])
+    throw new Error(`the app page carries no link secret: ${page.text.slice(0, 200)}`);
+  return match[1];
+}
+
 /** One app's link: what it receives, and a way to wait for a message. */
 export class TestLink {
   readonly received: Record<string, unknown>[] = [];
@@ -66,8 +75,12 @@ export class TestLink {
     });
   }
 
-  static open(base: string): Promise<TestLink> {
-    const socket = new WebSocket(`${base.replace(/^http/, 'ws')}__link`);
+  /** Opens a link as the app's page would: from its origin, with the secret of a page load. */
+  static async open(base: string, secret?: string): Promise<TestLink> {
+    const key = secret ?? (await pageSecret(base));
+    const socket = new WebSocket(`${base.replace(/^http/, 'ws')}__link?secret=${key}`, {
+      origin: base.replace(/\/$/, ''),
+    });
     return new Promise((resolve, reject) => {
       socket.once('open', () => resolve(new TestLink(socket)));
       socket.once('error', reject);

@@ -6,6 +6,31 @@ export interface LinkMessage {
 
 type Listener = (message: LinkMessage) => void;
 
+/** The meta element in which the demo hands each load of the app's page its link secret. */
+export const LINK_SECRET_META = 'bramble-link-secret';
+
+/**
+ * Takes the link secret out of the app's page (so page frames of the same origin do not find it
+ * lying in the document); null when the page was not served with one.
+ */
+export function takeLinkSecret(doc: Document): string | null {
+  const meta = doc.querySelector(`meta[name="${LINK_SECRET_META}"]`);
+  if (!meta) return null;
+  const secret = meta.getAttribute('content');
+  meta.remove();
+  return secret;
+}
+
+/** The link's address on the demo serving `location`, presenting the page's secret. */
+export function linkUrl(
+  location: Pick<Location, 'protocol' | 'host'>,
+  secret: string | null,
+): string {
+  const scheme = location.protocol === 'https:' ? 'wss:' : 'ws:';
+  const query = secret === null ? '' : `?secret=${encodeURIComponent(secret)}`;
+  return `${scheme}//${location.host}/__link${query}`;
+}
+
 /** The part of the browser's WebSocket the link uses. */
 export interface LinkSocket {
   readonly readyState: number;

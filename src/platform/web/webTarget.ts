@@ -2,7 +2,7 @@ import type { Log } from '../../core/ports';
 import type { PlatformPorts } from '../platformPorts';
 import { FetchHttpClient } from '../common/FetchHttpClient';
 import { ActivityLog } from './activityLog';
-import { DemoLink } from './demoLink';
+import { DemoLink, linkUrl, takeLinkSecret } from './demoLink';
 import { readDeviceQuery } from './deviceQuery';
 import { DeviceStateStore } from './deviceState';
 import { FrameRegistry } from './frameRegistry';
@@ -62,9 +62,8 @@ function createWebTarget(): WebTarget {
     () => device.state.permissions.camera === 'granted',
     (on) => device.report({ cameraOn: on }),
   );
-  const scheme = window.location.protocol === 'https:' ? 'wss:' : 'ws:';
   const link = new DemoLink(
-    `${scheme}//${window.location.host}/__link`,
+    linkUrl(window.location, takeLinkSecret(document)),
     (url) => new WebSocket(url),
   );
   const log: Log = {

@@ -44,6 +44,16 @@ describe('reply script', () => {
     expect(script.startsWith("Js_CallBack('")).toBe(true);
   });
 
+  it("carries lone surrogates through the phones' UTF-8 hand-over, and keeps pairs as they are", () => {
+    const odd = 'a\ud800b\udfffc\udbff\ud83d\ude42\ude42\ud83d';
+    const script = replyScript(`Js_${odd}`, odd, encodeReply(success(odd)));
+    const overUtf8 = new TextDecoder().decode(new TextEncoder().encode(script));
+    expect(overUtf8).toBe(script);
+    expect(script).toContain('\ud83d\ude42');
+    const [seen] = runReplyScript(overUtf8);
+    expect([seen?.name, seen?.sid, seen?.reply.data]).toEqual([`Js_${odd}`, odd, odd]);
+  });
+
   it('treats an embedded data JSON text as an ordinary string', () => {
     const user = JSON.stringify({ nickname: "O'Brien\n", unionid: 'u\\1' });
     const [seen] = runReplyScript(replyScript('Js_wxauth', '3', encodeReply(success(user))));

@@ -7,12 +7,23 @@ const ESCAPES: Record<string, string> = {
   '\u2029': '\\u2029',
 };
 
-const NEEDS_ESCAPE = /[\\'\n\r\u2028\u2029\u0000-\u001f]/g;
-/** The same class without the global flag: a stateless test for the common text that needs none. */
-const HAS_ESCAPE = /[\\'\n\r\u2028\u2029\u0000-\u001f]/;
+/**
+ * A surrogate pair is left as it is; a lone surrogate is escaped, since the phones hand the script to
+ * the web view as UTF-8, which cannot carry one.
+ */
+const NEEDS_ESCAPE =
+  /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\\'\n\r\u2028\u2029\u0000-\u001f\uD800-\uDFFF]/g;
+/** The single characters without the global flag: a stateless test for text that needs nothing. */
+const HAS_ESCAPE = /[\\'\n\r\u2028\u2029\u0000-\u001f\uD800-\uDFFF]/;
+
+function hex(code: number, width: number): string {
+  return code.toString(16).padStart(width, '0');
+}
 
 function escape(ch: string): string {
-  return ESCAPES[ch] ?? `\\x${ch.charCodeAt(0).toString(16).padStart(2, '0')}`;
+  if (ch.length === 2) return ch;
+  const code = ch.charCodeAt(0);
+  return ESCAPES[ch] ?? (code >= 0xd800 ? `\\u${hex(code, 4)}` : `\\x${hex(code, 2)}`);
 }
 
 /** A single-quoted JavaScript string literal whose value is exactly `text`. */

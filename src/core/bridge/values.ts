@@ -28,18 +28,31 @@ export function allPresent(message: JsonObject, keys: readonly string[]): boolea
   return true;
 }
 
-/** Text form: strings unchanged, numbers in decimal, booleans as words, maps and lists unquoted. */
-export function textForm(value: unknown): string {
+/** Nesting deeper than this is no value a page or service sends: it is malformed. */
+export const TEXT_FORM_DEPTH_LIMIT = 100;
+
+function nestedForm(value: unknown, depth: number): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
     return String(value);
-  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
-  if (typeof value === 'object') {
-    const entries = Object.entries(value as JsonObject).map(([k, v]) => `${k}: ${textForm(v)}`);
-    return `{${entries.join(', ')}}`;
+  if (typeof value !== 'object') return String(value);
+  if (depth >= TEXT_FORM_DEPTH_LIMIT) {
+    throw new MalformedValue(`value nested deeper than ${TEXT_FORM_DEPTH_LIMIT} levels`);
   }
-  return String(value);
+  if (Array.isArray(value)) return `[${value.map((v) => nestedForm(v, depth + 1)).join(', ')}]`;
+  const entries = Object.entries(value as JsonObject).map(
+    ([k, v]) => `${k}: ${nestedForm(v, depth + 1)}`,
+  );
+  return `{${entries.join(', ')}}`;
+}
+
+/**
+ * Text form: strings unchanged, numbers in decimal, booleans as words, maps and lists unquoted. A
+ * value nested deeper than the limit is a malformed value.
+ */
+export function textForm(value: unknown): string {
+  return nestedForm(value, 0);
 }
 
 /** Numeric test: a JSON number of that value; a string never passes. */

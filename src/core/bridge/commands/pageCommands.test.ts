@@ -231,6 +231,35 @@ describe('Js_share', () => {
   });
 });
 
+describe('deeply nested values', () => {
+  it('are malformed: the row stops the message, earlier replies stay, later rows do not run', async () => {
+    const h = createScreenHarness();
+    const deep = (n: number) => '['.repeat(n) + ']'.repeat(n);
+    for (const depth of [3200, 100_000]) {
+      h.post(
+        `{"sid":"d","Js_appBarStyle":1,"Js_share":"T","Js_shareText":${deep(depth)},` +
+          `"Js_shareUrl":"u","Js_shareImage":"i","Js_version":1}`,
+      );
+    }
+    await flushPromises();
+    expect(h.ports.share.menus).toEqual([]);
+    expect(replies(h).map((r) => r.name)).toEqual(['Js_appBarStyle', 'Js_appBarStyle']);
+    expect(h.ports.log.lines).toEqual([
+      'bridge: row 9 stopped the message (malformed value): value nested deeper than 100 levels',
+      'bridge: row 9 stopped the message (malformed value): value nested deeper than 100 levels',
+    ]);
+    // Ordinary nesting still has its text form.
+    await post(h, {
+      sid: 's',
+      Js_share: 'T',
+      Js_shareText: JSON.parse(deep(99)),
+      Js_shareUrl: 'u',
+      Js_shareImage: 'i',
+    });
+    expect(h.ports.share.menus[0]?.text).toBe(deep(99));
+  });
+});
+
 describe('Js_clear', () => {
   function withCache() {
     const h = createScreenHarness();

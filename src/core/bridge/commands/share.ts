@@ -5,15 +5,13 @@ import { textForm } from '../values';
 /** Opens the share menu; the reply carries its outcome as msg, with code 1 whatever it was. */
 export const shareCommand: Command = (ctx) => {
   const { message, screen } = ctx;
+  // Read before the menu starts, so a malformed value ends the message as anywhere else.
+  const title = textForm(message.Js_share);
+  const text = textForm(message.Js_shareText);
+  const url = textForm(message.Js_shareUrl);
+  const image = textForm(message.Js_shareImage);
   ctx.later(
-    () =>
-      showShareMenu(
-        screen.ports,
-        textForm(message.Js_share),
-        textForm(message.Js_shareText),
-        textForm(message.Js_shareUrl),
-        textForm(message.Js_shareImage),
-      ),
+    () => showShareMenu(screen.ports, title, text, url, image),
     (outcome) => void ctx.reply('Js_share', { code: 1, msg: outcome, ErrorLevel: 0, data: '' }),
   );
 };

@@ -5,6 +5,9 @@ export abstract class StubWebView implements WebViewController {
   abstract evaluateJavascript(script: string): Promise<void>;
 
   async currentUrl() {
+    return this.pageUrl();
+  }
+  pageUrl() {
     return 'http://localhost:8080/app/';
   }
   async title() {

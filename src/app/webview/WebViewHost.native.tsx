@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { getRandomBytes } from 'expo-crypto';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import WebView, { type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 import type {
@@ -10,7 +11,7 @@ import type {
 import { decideNavigation, onPageFinished, onPageStarted } from '../../core/webview';
 import { nativeKeyboard } from '../../platform/native/NativeKeyboard';
 import { useRedraw } from '../hooks/useRedraw';
-import { bridgeShim, createNonce, readBridgeEnvelope } from './bridgeShim';
+import { bridgeShim, createNonce, PageNonces, readBridgeEnvelope } from './bridgeShim';
 import { NativeWebViewController } from './nativeWebViewController';
 import type { WebViewHostProps } from './WebViewHost.types';
 
@@ -23,8 +24,13 @@ export default function WebViewHost({ screen }: WebViewHostProps) {
   useRedraw(screen);
   const ref = useRef<WebView>(null);
   const controller = useMemo(() => new NativeWebViewController(() => ref.current), []);
-  const nonce = useMemo(() => createNonce(), []);
-  const shim = useMemo(() => bridgeShim(nonce), [nonce]);
+  const [armedNonce, setArmedNonce] = useState<string | null>(null);
+  const nonces = useMemo(
+    () => new PageNonces(() => createNonce(getRandomBytes), setArmedNonce),
+    [],
+  );
+  // Each page load's shim carries a nonce of its own, armed before that load starts.
+  const shim = useMemo(() => bridgeShim(armedNonce ?? nonces.armed), [armedNonce, nonces]);
   // The initial URL never changes; a new object would make the view load it again.
   const source = useMemo(() => ({ uri: screen.startUrl }), [screen.startUrl]);
 
@@ -53,7 +59,7 @@ export default function WebViewHost({ screen }: WebViewHostProps) {
   const message = (event: WebViewMessageEvent) => {
     const envelope = readBridgeEnvelope(
       event.nativeEvent.data,
-      nonce,
+      nonces,
       event.nativeEvent.url || controller.lastUrl,
     );
     screen.onBridgeMessage(envelope.text, envelope.frameUrl, envelope.isTopFrame);
@@ -73,6 +79,7 @@ export default function WebViewHost({ screen }: WebViewHostProps) {
       onMessage={message}
       onShouldStartLoadWithRequest={shouldStart}
       onLoadStart={(event) => {
+        nonces.pageStarted();
         track(event.nativeEvent);
         onPageStarted(screen, event.nativeEvent.url);
       }}

@@ -36,7 +36,12 @@ function shimContext(shim: string, href: string, top: boolean) {
   window.top = top ? window : {};
   const context = vm.createContext({ window, location: { href } });
   vm.runInContext(`var window = this.window; ${shim}`, context);
-  return { posted, jsCall: window.JsCall as { postMessage(text: string): void }, window };
+  return {
+    posted,
+    jsCall: window.JsCall as { postMessage(text: string): void },
+    window,
+    context,
+  };
 }
 
 describe('WebViewHost on the phones', () => {
@@ -67,29 +72,84 @@ describe('WebViewHost on the phones', () => {
     expect(ports.urlLauncher.opened).toEqual(['http://localhost:8080/files/App.APK']);
   });
 
+  type MessageEvent = { nativeEvent: { data: string; url: string } };
+  const PAGE = 'http://localhost:8080/app/';
+
+  /** A host whose start page has begun to load, and a way to read the sids it answered. */
+  async function loadedHost() {
+    const host = await renderHost();
+    const firstShim = host.props().injectedJavaScriptBeforeContentLoaded as string;
+    const startLoad = (url = PAGE) =>
+      act(() => (host.props().onLoadStart as (e: unknown) => void)({ nativeEvent: { url } }));
+    startLoad();
+    const deliver = (data: string) =>
+      act(() =>
+        (host.props().onMessage as (e: MessageEvent) => void)({ nativeEvent: { data, url: PAGE } }),
+      );
+    const answered = async () => {
+      await act(async () => undefined);
+      return lastHandle()
+        .injectJavaScript.mock.calls.map(
+          (c) => /Js_CallBack\('Js_version','(\w+)'/.exec(String(c[0]))?.[1],
+        )
+        .filter((sid) => sid !== undefined);
+    };
+    const ask = (sid: string) => JSON.stringify({ sid, Js_version: 1 });
+    return { ...host, firstShim, startLoad, deliver, answered, ask };
+  }
+
   it('answers a top-frame JsCall message in the same web view, and refuses a child frame', async () => {
-    const { props } = await renderHost();
-    const shim = props().injectedJavaScriptBeforeContentLoaded as string;
-    const onMessage = props().onMessage as (e: {
-      nativeEvent: { data: string; url: string };
-    }) => void;
-    const pageUrl = 'http://localhost:8080/app/';
-
-    const top = shimContext(shim, pageUrl, true);
-    top.jsCall.postMessage(JSON.stringify({ sid: '12', Js_version: 1 }));
-    const child = shimContext(shim, 'http://evil.example/frame', false);
-    child.jsCall.postMessage(JSON.stringify({ sid: '13', Js_version: 1 }));
+    const { firstShim, deliver, answered, ask } = await loadedHost();
+    const top = shimContext(firstShim, PAGE, true);
+    top.jsCall.postMessage(ask('12'));
+    const child = shimContext(firstShim, 'http://evil.example/frame', false);
+    child.jsCall.postMessage(ask('13'));
     // A child frame without the shim may post to the native channel itself, claiming the top frame.
-    const forged = JSON.stringify({ n: 'guess', text: '{"sid":"14","Js_version":1}', top: true });
+    const forged = JSON.stringify({ n: 'guess', text: ask('14'), top: true });
+    for (const data of [...top.posted, ...child.posted, forged]) deliver(data);
+    expect(await answered()).toEqual(['12']);
+  });
 
-    const injected = lastHandle().injectJavaScript;
-    for (const data of [...top.posted, ...child.posted, forged]) {
-      act(() => onMessage({ nativeEvent: { data, url: pageUrl } }));
-    }
-    await act(async () => undefined);
-    const scripts = injected.mock.calls.map((c) => String(c[0]));
-    const sids = scripts.map((s) => /Js_CallBack\('Js_version','(\d+)'/.exec(s)?.[1]);
-    expect(sids).toEqual(['12']);
+  it('keeps the nonce from a page that replaces what the channel uses', async () => {
+    const { firstShim, deliver, answered, ask } = await loadedHost();
+    const nonce = /"([0-9a-f]{32})"/.exec(firstShim)?.[1] as string;
+    expect(nonce).toMatch(/^[0-9a-f]{32}$/);
+    const page = shimContext(firstShim, PAGE, true);
+    const seen: string[] = [];
+    const steal = (...args: unknown[]) => {
+      seen.push(JSON.stringify(args));
+      return '{}';
+    };
+    page.window.ReactNativeWebView = { postMessage: steal };
+    vm.runInContext(
+      'JSON.stringify = this.steal; String = this.steal;',
+      Object.assign(page.context, { steal }),
+    );
+    vm.runInContext(
+      'Object.defineProperty(Object.prototype, "toJSON", { value: this.steal, configurable: true })',
+      page.context,
+    );
+    page.jsCall.postMessage(ask('21'));
+    expect(seen.join('\n')).not.toContain(nonce);
+    for (const data of page.posted) deliver(data);
+    expect(await answered()).toEqual(['21']);
+  });
+
+  it("gives every page load a fresh nonce, and refuses the earlier page's", async () => {
+    const { props, firstShim, startLoad, deliver, answered, ask } = await loadedHost();
+    const secondShim = props().injectedJavaScriptBeforeContentLoaded as string;
+    expect(secondShim).not.toBe(firstShim);
+    const first = shimContext(firstShim, PAGE, true);
+    // The second page's message can come before its load-start event.
+    const second = shimContext(secondShim, `${PAGE}next`, true);
+    second.jsCall.postMessage(ask('31'));
+    for (const data of second.posted.splice(0)) deliver(data);
+    startLoad(`${PAGE}next`);
+    first.jsCall.postMessage(ask('32'));
+    second.jsCall.postMessage(ask('33'));
+    for (const data of [...first.posted, ...second.posted]) deliver(data);
+    expect(await answered()).toEqual(['31', '33']);
+    expect(props().injectedJavaScriptBeforeContentLoaded).not.toBe(secondShim);
   });
 
   it('installs a JsCall the page cannot replace', async () => {

@@ -1,7 +1,8 @@
 /**
  * The page's `JsCall` channel on react-native-webview. The shim runs before the page's own scripts
- * in the top frame only; it wraps each message with a per-host nonce so the app can tell the top
- * frame's messages from ones that a child frame posts to window.ReactNativeWebView directly.
+ * in the top frame only; it wraps each message with the nonce of this page load so the app can tell
+ * the top frame's messages from ones that a child frame posts to the native channel directly (where
+ * the web view reports no sender frame, the nonce is all there is).
  */
 
 export interface BridgeEnvelope {
@@ -11,32 +12,40 @@ export interface BridgeEnvelope {
   isTopFrame: boolean;
 }
 
-/** A fresh nonce per web view: 128 bits of hex. */
-export function createNonce(random: () => number = Math.random): string {
+/** 128 bits of hex from a secure source. */
+export function createNonce(randomBytes: (count: number) => Uint8Array): string {
   let out = '';
-  for (let i = 0; i < 4; i++) {
-    out += Math.floor(random() * 0x1_0000_0000)
-      .toString(16)
-      .padStart(8, '0');
-  }
+  for (const byte of randomBytes(16)) out += byte.toString(16).padStart(2, '0');
   return out;
 }
 
+/**
+ * Everything the channel uses is taken when the shim runs, before any script of the page: a page that
+ * later replaces `JSON.stringify`, `String`, `ReactNativeWebView`, `window.webkit` or a prototype
+ * never sees the nonce. The envelope is written without objects, so no `toJSON` or setter is asked.
+ */
 export function bridgeShim(nonce: string): string {
   return `(function () {
   if (window.JsCall) return;
-  var native = window.ReactNativeWebView;
-  var nonce = ${JSON.stringify(nonce)};
+  var stringify = JSON.stringify;
+  var toText = String;
+  var send = null;
+  try {
+    var handlers = window.webkit && window.webkit.messageHandlers;
+    var handler = handlers && handlers.ReactNativeWebView;
+    var native = window.ReactNativeWebView;
+    if (handler && typeof handler.postMessage === 'function') {
+      send = handler.postMessage.bind(handler);
+    } else if (native && typeof native.postMessage === 'function') {
+      send = native.postMessage.bind(native);
+    }
+  } catch (e) {}
+  var head = '{"n":' + stringify(${JSON.stringify(nonce)}) + ',"text":';
   var channel = {
     postMessage: function (text) {
-      var target = native || window.ReactNativeWebView;
-      if (!target) return;
-      target.postMessage(JSON.stringify({
-        n: nonce,
-        text: String(text),
-        frameUrl: String(location.href),
-        top: window === window.top
-      }));
+      if (!send) return;
+      send(head + stringify(toText(text)) + ',"frameUrl":' + stringify(toText(location.href)) +
+        ',"top":' + (window === window.top ? 'true' : 'false') + '}');
     }
   };
   Object.defineProperty(window, 'JsCall', {
@@ -50,13 +59,61 @@ true;`;
 }
 
 /**
- * Decodes what the web view delivered. Only a message carrying the nonce comes from the shim in the
- * top frame; its URL is the one the web view reports, not the one the page claims. Anything else is
- * passed on as a child frame's message, which the core's origin gate refuses.
+ * The nonces of one web view's page loads. The shim of the next load is written with `armed`; when a
+ * top-frame load starts, its nonce becomes the live one and a fresh one is armed, so a nonce ends with
+ * its page. A message may carry the armed nonce before the load's start event has arrived (the two
+ * come on separate paths): that message starts the new page's term itself.
+ */
+export class PageNonces {
+  private live: string | null = null;
+  private armedNonce: string;
+  private startedEarly = false;
+
+  constructor(
+    private readonly fresh: () => string,
+    private readonly onArmed: (nonce: string) => void = () => undefined,
+  ) {
+    this.armedNonce = fresh();
+  }
+
+  get armed(): string {
+    return this.armedNonce;
+  }
+
+  /** A top-frame page load started. */
+  pageStarted(): void {
+    if (this.startedEarly) {
+      this.startedEarly = false;
+      return;
+    }
+    this.advance();
+  }
+
+  /** Whether a message under `nonce` comes from the shim of the page shown now. */
+  accepts(nonce: unknown): boolean {
+    if (typeof nonce !== 'string') return false;
+    if (nonce === this.live) return true;
+    if (nonce !== this.armedNonce) return false;
+    this.advance();
+    this.startedEarly = true;
+    return true;
+  }
+
+  private advance(): void {
+    this.live = this.armedNonce;
+    this.armedNonce = this.fresh();
+    this.onArmed(this.armedNonce);
+  }
+}
+
+/**
+ * Decodes what the web view delivered. Only a top-frame message carrying the current page's nonce
+ * comes from the shim; its URL is the one the web view reports, not the one the page claims. Anything
+ * else is passed on as a child frame's message, which the core's origin gate refuses.
  */
 export function readBridgeEnvelope(
   data: string,
-  nonce: string,
+  nonces: Pick<PageNonces, 'accepts'>,
   webViewUrl: string | null,
 ): BridgeEnvelope {
   let parsed: unknown;
@@ -68,7 +125,7 @@ export function readBridgeEnvelope(
   if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
     const env = parsed as Record<string, unknown>;
     if (typeof env.text === 'string') {
-      const fromShim = env.n === nonce && env.top === true;
+      const fromShim = env.top === true && nonces.accepts(env.n);
       if (fromShim) return { text: env.text, frameUrl: webViewUrl, isTopFrame: true };
       return {
         text: env.text,

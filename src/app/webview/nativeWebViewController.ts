@@ -43,6 +43,9 @@ export class NativeWebViewController implements WebViewController {
   async currentUrl() {
     return this.url;
   }
+  pageUrl() {
+    return this.url;
+  }
   async title() {
     return this.pageTitle;
   }

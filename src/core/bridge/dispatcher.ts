@@ -31,7 +31,7 @@ class Context implements CommandContext {
 
   reply(name: string, reply: Reply): Promise<string | null> {
     if (this.sid === NO_REPLY_SID || this.screen.closed) return Promise.resolve(null);
-    return callBack(this.screen.webController, name, this.sid, encodeReply(reply));
+    return callBack(this.screen.webController, name, this.sid, encodeReply(reply), this.screen);
   }
 
   later<T>(work: () => Promise<T>, then: (value: T) => void): void {

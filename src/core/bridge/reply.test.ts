@@ -66,10 +66,15 @@ describe('reply script', () => {
 
 describe('callBack', () => {
   const JSON_TEXT = encodeReply(success('v'));
+  const lines: string[] = [];
+  const gate = {
+    admitsPage: (url: string | null) => url?.startsWith('http://localhost') ?? false,
+    log: (line: string) => lines.push(line),
+  };
 
   it('evaluates the script in the given web view and completes with the JSON text', async () => {
     const webView = new FakeWebView();
-    await expect(callBack(webView, 'Js_version', '12', JSON_TEXT)).resolves.toBe(JSON_TEXT);
+    await expect(callBack(webView, 'Js_version', '12', JSON_TEXT, gate)).resolves.toBe(JSON_TEXT);
     expect(runReplyScript(webView.scripts[0] as string)[0]?.sid).toBe('12');
   });
 
@@ -78,15 +83,31 @@ describe('callBack', () => {
     throwing.evaluateJavascript = () => {
       throw new Error('gone');
     };
-    await expect(callBack(null, 'n', '1', JSON_TEXT)).resolves.toBe('0');
-    await expect(callBack(undefined, 'n', '1', JSON_TEXT)).resolves.toBe('0');
-    await expect(callBack(throwing, 'n', '1', JSON_TEXT)).resolves.toBe('0');
+    await expect(callBack(null, 'n', '1', JSON_TEXT, gate)).resolves.toBe('0');
+    await expect(callBack(undefined, 'n', '1', JSON_TEXT, gate)).resolves.toBe('0');
+    await expect(callBack(throwing, 'n', '1', JSON_TEXT, gate)).resolves.toBe('0');
   });
 
   it('ignores an error the web view reports for the evaluation', async () => {
     const failing = new FakeWebView();
     failing.evaluateJavascript = () => Promise.reject(new Error('Js_CallBack is not defined'));
-    await expect(callBack(failing, 'n', '1', JSON_TEXT)).resolves.toBe(JSON_TEXT);
+    await expect(callBack(failing, 'n', '1', JSON_TEXT, gate)).resolves.toBe(JSON_TEXT);
+  });
+
+  it('runs only while the web view shows a page the gate admits, at the moment the reply is ready', async () => {
+    const webView = new FakeWebView();
+    webView.shownUrl = 'http://outside.example/x?back=/localhost/app/';
+    await expect(callBack(webView, 'Js_wxauth', '1', JSON_TEXT, gate)).resolves.toBe('0');
+    webView.shownUrl = null;
+    await expect(callBack(webView, 'Js_wxauth', '2', JSON_TEXT, gate)).resolves.toBe('0');
+    webView.pageUrl = () => {
+      throw new Error('gone');
+    };
+    await expect(callBack(webView, 'Js_wxauth', '3', JSON_TEXT, gate)).resolves.toBe('0');
+    expect(webView.scripts).toEqual([]);
+    expect(lines.splice(0)).toEqual(
+      Array(3).fill('bridge: reply Js_wxauth dropped: the web view no longer shows a service page'),
+    );
   });
 
   it('a reply from a screen without a web view completes with "0"', async () => {

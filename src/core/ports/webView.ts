@@ -1,6 +1,11 @@
 /** The controller of one screen's web view. Every query answers asynchronously, in the order issued. */
 export interface WebViewController {
   currentUrl(): Promise<string | null>;
+  /**
+   * The URL of the page shown at this moment, as `currentUrl` would report it, answered at once: a
+   * reply is checked against it in the same step in which its script is handed over.
+   */
+  pageUrl(): string | null;
   title(): Promise<string | null>;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;

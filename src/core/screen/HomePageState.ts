@@ -1,4 +1,5 @@
 import { dispatch } from '../bridge/dispatcher';
+import type { ReplyGate } from '../bridge/callBack';
 import { isBridgeOriginAllowed } from '../bridge/originGate';
 import { onPushError, onPushEvent } from '../call/incomingCall';
 import { onWeChatPayResult } from '../bridge/commands/wechatPay';
@@ -35,7 +36,7 @@ export interface ScreenFields {
 const SHARE_IMAGE_PATH = '/views/new/static/images/logo.png';
 
 /** The state of one web-page screen. */
-export class HomePageState implements ScreenFields {
+export class HomePageState implements ScreenFields, ReplyGate {
   readonly startUrl: string;
   readonly ports: Ports;
   readonly settings: Settings;
@@ -206,6 +207,11 @@ export class HomePageState implements ScreenFields {
       return;
     }
     dispatch(this, text);
+  }
+
+  /** Replies reach the page only while it is one the bridge takes messages from. */
+  admitsPage(url: string | null): boolean {
+    return isBridgeOriginAllowed(url, this.settings);
   }
 
   /** App bar share button and floating share button. */

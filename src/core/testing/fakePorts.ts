@@ -86,6 +86,8 @@ export class FakeWebView implements WebViewController {
   url: Answer<string | null> = 'http://localhost:8080/app/';
   pageTitle: Answer<string | null> = '';
   history: Answer<boolean> = false;
+  /** What `pageUrl` reports: the page the view shows now. */
+  shownUrl: string | null = 'http://localhost:8080/app/';
   readonly scripts: string[] = [];
   readonly calls: string[] = [];
   /** Runs each evaluated script, e.g. in a real JavaScript engine. */
@@ -94,6 +96,9 @@ export class FakeWebView implements WebViewController {
   currentUrl() {
     this.calls.push('currentUrl');
     return answer(this.url);
+  }
+  pageUrl() {
+    return this.shownUrl;
   }
   title() {
     this.calls.push('title');

@@ -59,6 +59,10 @@ export class IframeWebView implements WebViewController, AppFrame {
   // --- the controller the core uses ---
 
   async currentUrl(): Promise<string | null> {
+    return this.pageUrl();
+  }
+
+  pageUrl(): string | null {
     const win = this.topWindow();
     const href = win ? hrefOf(win) : null;
     return href && href !== 'about:blank' ? this.virtualUrl(href) : null;

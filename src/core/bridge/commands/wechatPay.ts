@@ -89,5 +89,5 @@ export function onWeChatPayResult(screen: HomePageState, errorCode: number): voi
   screen.paymentPending = false;
   const data = textForm(screen.paymentOrderId);
   const reply = errorCode === 0 ? success(data) : failure('flase', errorCode, data);
-  void callBack(screen.webController, REPLY_NAME, screen.paymentSid, encodeReply(reply));
+  void callBack(screen.webController, REPLY_NAME, screen.paymentSid, encodeReply(reply), screen);
 }

@@ -147,3 +147,26 @@ test('the demo page shares its address as the app sees it, not the proxy path', 
   await expect(bridgeLog(page)).toContainText('http://bramble.test/app/');
   await expect(bridgeLog(page).getByText(/share menu:.*__vh/)).toHaveCount(0);
 });
+
+test('a page cannot replace or redefine JsCall', async ({ page }) => {
+  await openApp(page);
+  const frame = page.frameLocator('iframe[data-testid="web-view"] >> nth=-1');
+  const outcome = await frame.locator('body').evaluate(() => {
+    const w = window as unknown as { JsCall: unknown };
+    const original = w.JsCall;
+    const results: string[] = [];
+    try {
+      Object.defineProperty(window, 'JsCall', { value: { postMessage: () => undefined } });
+      results.push('redefined');
+    } catch {
+      results.push('redefine refused');
+    }
+    w.JsCall = { postMessage: () => undefined };
+    results.push(w.JsCall === original ? 'kept' : 'replaced');
+    results.push(delete (window as { JsCall?: unknown }).JsCall ? 'deleted' : 'not deleted');
+    return results;
+  });
+  expect(outcome).toEqual(['redefine refused', 'kept', 'not deleted']);
+  // The channel still works after the attempts.
+  expect(await call(webView(page), 'btn-version')).toMatchObject({ name: 'Js_version', code: 1 });
+});

@@ -1,6 +1,6 @@
 import { isObject, type JsonObject } from '../bridge/values';
 import { describeError } from '../log/describeError';
-import type { Ports } from '../ports';
+import type { HttpCancellation, Ports } from '../ports';
 import type { Settings } from '../settings/settings';
 import { decodeAnswer, isUsableAnswer } from './answerText';
 
@@ -19,6 +19,9 @@ export const NOTICE_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=U
 
 /** Without a limit a silent server would hold a step (and the waiting loop's polls) forever. */
 export const NOTICE_TIMEOUT_MS = 15_000;
+
+/** A notice answer is a few hundred bytes; a larger body is no answer and is not read to its end. */
+export const NOTICE_MAX_BODY_BYTES = 1024 * 1024;
 
 /** Form fields in sending order. */
 export type FormFields = readonly (readonly [name: string, value: string])[];
@@ -95,32 +98,74 @@ function labelOf(url: string): string {
   return url.slice(url.lastIndexOf('/') + 1) || url;
 }
 
+class Cancellation implements HttpCancellation {
+  private reason: Error | null = null;
+  private readonly stops: ((reason: Error) => void)[] = [];
+
+  onCancel(stop: (reason: Error) => void): void {
+    if (this.reason) stop(this.reason);
+    else this.stops.push(stop);
+  }
+
+  cancel(reason: Error): void {
+    if (this.reason) return;
+    this.reason = reason;
+    for (const stop of this.stops.splice(0)) {
+      try {
+        stop(reason);
+      } catch {
+        // The request is abandoned either way.
+      }
+    }
+  }
+}
+
 /**
- * POSTs the form and hands a usable answer's text to `onUsable`, once. A transport failure, a time-out
- * or an unusable answer ends the step with one log line; nothing escapes.
+ * POSTs the form and hands a usable answer's text to `onUsable`, once. A transport failure, the time
+ * limit (on the core's clock; the request is then stopped) or an unusable answer ends the step with
+ * one log line; nothing escapes.
  */
 export function postNotice(
-  ports: Pick<Ports, 'http' | 'log'>,
+  ports: Pick<Ports, 'http' | 'log' | 'clock'>,
   url: string,
   fields: FormFields,
   onUsable: (body: string) => void,
   options: NoticeOptions = {},
 ): void {
   const label = labelOf(url);
+  const timeoutMs = options.timeoutMs ?? NOTICE_TIMEOUT_MS;
+  const cancellation = new Cancellation();
   let sent;
   try {
     sent = ports.http.post({
       url,
       contentType: NOTICE_CONTENT_TYPE,
       body: encodeForm(fields),
-      timeoutMs: options.timeoutMs ?? NOTICE_TIMEOUT_MS,
+      maxBodyBytes: NOTICE_MAX_BODY_BYTES,
+      cancellation,
     });
   } catch (error) {
     ports.log.log(`notice: ${label} failed: ${describeError(error)}`);
     return;
   }
+  let settled = false;
+  const timer = ports.clock.setTimeout(() => {
+    if (settled) return;
+    settled = true;
+    const reason = new Error(`timed out after ${timeoutMs} ms`);
+    cancellation.cancel(reason);
+    ports.log.log(`notice: ${label} failed: ${reason.message}`);
+  }, timeoutMs);
+  /** The first of answer, failure and time limit ends the step. */
+  const settle = (): boolean => {
+    if (settled) return false;
+    settled = true;
+    ports.clock.clearTimeout(timer);
+    return true;
+  };
   sent.then(
     (response) => {
+      if (!settle()) return;
       try {
         const text = decodeAnswer(response.contentType, response.body);
         if (!isUsableAnswer(text)) {
@@ -132,7 +177,9 @@ export function postNotice(
         ports.log.log(`notice: ${label}: ${describeError(error)}`);
       }
     },
-    (error: unknown) => ports.log.log(`notice: ${label} failed: ${describeError(error)}`),
+    (error: unknown) => {
+      if (settle()) ports.log.log(`notice: ${label} failed: ${describeError(error)}`);
+    },
   );
 }
 
@@ -148,7 +195,7 @@ export function parseAnswerObject(text: string): JsonObject | null {
 
 /** As postNotice, continuing only when the usable answer is one JSON object. */
 export function postNoticeForObject(
-  ports: Pick<Ports, 'http' | 'log'>,
+  ports: Pick<Ports, 'http' | 'log' | 'clock'>,
   url: string,
   fields: FormFields,
   onObject: (answer: JsonObject) => void,

@@ -1,7 +1,14 @@
 import http from 'node:http';
 import vm from 'node:vm';
+import zlib from 'node:zlib';
 import type { AddressInfo } from 'node:net';
-import { postNoticeForObject, noticeForms, NOTICE_CONTENT_TYPE } from '../../core/call/noticeApi';
+import {
+  postNoticeForObject,
+  noticeForms,
+  NOTICE_CONTENT_TYPE,
+  NOTICE_MAX_BODY_BYTES,
+  NOTICE_TIMEOUT_MS,
+} from '../../core/call/noticeApi';
 import { postGetToken } from '../../core/call/callSetUp';
 import { flushPromises } from '../../core/testing/FakeClock';
 import { createScreenHarness, type ScreenHarness } from '../../core/testing/screenHarness';
@@ -171,43 +178,135 @@ describe('token requests against a real server', () => {
   });
 });
 
-describe('the time limit', () => {
-  it('ends a request to a server that never answers', async () => {
-    server.answer = 'hang';
-    const answered = jest.fn();
-    postNoticeForObject(
-      h.ports,
-      `${origin}/noticeapi/getaccesssend`,
-      noticeForms.getaccesssend(42, 9),
-      answered,
-      { timeoutMs: 150 },
+/** A server of its own for answers the shared one cannot give; stopped after the test. */
+async function withServer(
+  handler: http.RequestListener,
+  run: (origin: string, server: http.Server) => Promise<void>,
+): Promise<void> {
+  const own = http.createServer(handler);
+  await new Promise<void>((resolve) => own.listen(0, '127.0.0.1', resolve));
+  try {
+    await run(`http://127.0.0.1:${(own.address() as AddressInfo).port}`, own);
+  } finally {
+    own.closeAllConnections();
+    await new Promise((resolve) => own.close(resolve));
+  }
+}
+
+/** Waits, on the real clock, until `test` holds (a server noticing a dropped connection). */
+async function until(test: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !test(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(test()).toBe(true);
+}
+
+describe("the time limit, on the core's clock", () => {
+  it.each([
+    ['never answers', (_req: http.IncomingMessage, _res: http.ServerResponse) => undefined],
+    [
+      'stalls after the headers',
+      (_req: http.IncomingMessage, res: http.ServerResponse) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"aboutSend":');
+      },
+    ],
+  ])('ends a request to a server that %s, and stops it', async (_, handler) => {
+    let closed = false;
+    await withServer(
+      (req, res) => {
+        req.socket.on('close', () => (closed = true));
+        handler(req, res);
+      },
+      async (own) => {
+        const answered = jest.fn();
+        postNoticeForObject(
+          h.ports,
+          `${own}/noticeapi/getaccesssend`,
+          noticeForms.getaccesssend(42, 9),
+          answered,
+        );
+        await flushPromises();
+        await new Promise((r) => setTimeout(r, 50));
+        h.ports.clock.advance(NOTICE_TIMEOUT_MS - 1);
+        await flushPromises();
+        expect(h.ports.log.lines).toEqual([]);
+        h.ports.clock.advance(1);
+        await flushPromises();
+        expect(h.ports.log.lines).toEqual([
+          'notice: getaccesssend failed: timed out after 15000 ms',
+        ]);
+        await until(() => closed);
+        await settle();
+        expect(answered).not.toHaveBeenCalled();
+        expect(h.ports.log.lines).toHaveLength(1);
+      },
     );
-    await settle();
-    expect(server.seen.map((s) => s.body)).toEqual(['sid=42&rid=9']);
-    expect(answered).not.toHaveBeenCalled();
-    expect(h.ports.log.lines).toEqual([expect.stringMatching(/getaccesssend failed: .*timed out/)]);
+  });
+});
+
+describe('the body cap', () => {
+  const BIG = NOTICE_MAX_BODY_BYTES + 1;
+
+  it.each<[string, http.RequestListener]>([
+    [
+      'a declared length past the cap',
+      (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': 300e6 });
+        res.write('{"aboutSend":"');
+      },
+    ],
+    [
+      'an endless body without a length',
+      (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        const chunk = Buffer.alloc(64 * 1024, 0x61);
+        const more = () => {
+          while (res.write(chunk));
+          res.once('drain', more);
+        };
+        more();
+      },
+    ],
+    [
+      'a small gzip body that decodes past the cap',
+      (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' });
+        res.end(zlib.gzipSync(Buffer.alloc(8 * BIG, 0x20)));
+      },
+    ],
+  ])('stops reading %s and ends the step as a transport failure', async (_, handler) => {
+    let sentBytes = 0;
+    await withServer(
+      (req, res) => {
+        res.on('close', () => (sentBytes = req.socket.bytesWritten));
+        handler(req, res);
+      },
+      async (own) => {
+        const answered = jest.fn();
+        postNoticeForObject(h.ports, `${own}/noticeapi/getaccesssend`, [], answered);
+        await until(() => h.ports.log.lines.length > 0);
+        expect(h.ports.log.lines).toEqual([
+          `notice: getaccesssend failed: POST ${own}/noticeapi/getaccesssend: the answer is larger than ${NOTICE_MAX_BODY_BYTES} bytes`,
+        ]);
+        expect(answered).not.toHaveBeenCalled();
+        await until(() => sentBytes > 0);
+        // Stopped near the cap, not read to the end (sockets buffer a few MB at most).
+        expect(sentBytes).toBeLessThan(64 * BIG);
+      },
+    );
   });
 
-  it('covers a body that stalls after the headers', async () => {
-    const stalling = http.createServer((_req, res) => {
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.write('{"aboutSend":');
-    });
-    await new Promise<void>((resolve) => stalling.listen(0, '127.0.0.1', resolve));
-    const port = (stalling.address() as AddressInfo).port;
-    try {
-      await expect(
-        client.post({
-          url: `http://127.0.0.1:${port}/noticeapi/getaccesssend`,
-          contentType: NOTICE_CONTENT_TYPE,
-          body: '',
-          timeoutMs: 150,
-        }),
-      ).rejects.toThrow(/timed out/);
-    } finally {
-      stalling.closeAllConnections();
-      await new Promise((resolve) => stalling.close(resolve));
-    }
+  it('reads a body of exactly the cap', async () => {
+    const body = JSON.stringify({ aboutSend: 'success', pad: '' });
+    const padded = body.replace(
+      '"pad":""',
+      `"pad":"${' '.repeat(NOTICE_MAX_BODY_BYTES - body.length)}"`,
+    );
+    expect(Buffer.byteLength(padded)).toBe(NOTICE_MAX_BODY_BYTES);
+    server.answer = { contentType: 'application/json', body: padded };
+    const answered = jest.fn();
+    postNoticeForObject(h.ports, `${origin}/noticeapi/getaccesssend`, [], answered);
+    await settle();
+    expect(answered).toHaveBeenCalledWith(expect.objectContaining({ aboutSend: 'success' }));
   });
 });
 
@@ -222,7 +321,7 @@ describe('FetchHttpClient', () => {
       url: `${origin}/x`,
       contentType: NOTICE_CONTENT_TYPE,
       body: 'a=1',
-      timeoutMs: 5000,
+      maxBodyBytes: 100,
     });
     expect(response.status).toBe(404);
     expect(response.contentType).toBe('text/plain; charset=iso-8859-1');

@@ -137,12 +137,18 @@ export class IframeWebView implements WebViewController, AppFrame {
       const href = hrefOf(win);
       return href ? this.virtualUrl(href) : null;
     };
-    Object.defineProperty(win, 'JsCall', {
-      configurable: true,
-      value: Object.freeze({
-        postMessage: (text: unknown) => events.message(String(text), frameUrl(), isTop),
-      }),
-    });
+    // Fixed for the life of the window: a page cannot put a channel of its own in its place. A frame
+    // whose first document was the initial blank one keeps its window, and so the channel it has.
+    if (Object.getOwnPropertyDescriptor(win, 'JsCall')?.configurable !== false) {
+      Object.defineProperty(win, 'JsCall', {
+        configurable: false,
+        writable: false,
+        enumerable: false,
+        value: Object.freeze({
+          postMessage: (text: unknown) => events.message(String(text), frameUrl(), isTop),
+        }),
+      });
+    }
     Object.defineProperty(win.navigator, 'userAgent', {
       configurable: true,
       get: () => events.userAgent(),

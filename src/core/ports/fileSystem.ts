@@ -18,7 +18,12 @@ export interface FileSystem {
   readFile(path: string): Promise<Uint8Array>;
   /** Replaces the whole content, creating the file when absent. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
-  /** Direct entries of a directory, as full paths, in the order the file system gives them. */
+  /**
+   * Direct entries of a directory, as full paths, in the order the file system gives them. Never
+   * lists through a link: a directory that is a link when it is listed is refused (the check and
+   * the listing are one step where the platform allows, else the directory is checked around it).
+   * Every path it returns can be handed back, whatever bytes the entry's name has.
+   */
   list(directory: string): Promise<string[]>;
   /** What the path is, without following a link. */
   kind(path: string): Promise<EntryKind>;

@@ -1,4 +1,13 @@
-import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { FileSystemError, type FileSystem } from '../ports';
@@ -107,6 +116,39 @@ describe('clearCache', () => {
     expect(existsSync(path.join(d2, 'd3', 'd.txt'))).toBe(true);
     expect(existsSync(path.join(temp, 'd1', 'b.txt'))).toBe(false);
     expect(existsSync(path.join(temp, 'a.txt'))).toBe(false);
+  });
+
+  it('does not follow a directory that is swapped for a link after it was checked', async () => {
+    const d1 = path.join(temp, 'd1');
+    const { fs } = recordingFileSystem();
+    const check = fs.kind;
+    fs.kind = async (p) => {
+      const kind = await check(p);
+      if (p === d1) {
+        // Between the check and the listing, the directory becomes a link to one outside.
+        renameSync(d1, path.join(root, 'moved'));
+        symlinkSync(outside, d1, 'dir');
+      }
+      return kind;
+    };
+    const log = new FakeLog();
+    await clearCache({ fileSystem: fs, log });
+    expect(readdirSync(outside)).toEqual(['keep.txt']);
+    expect(log.lines[0]).toContain(`not a directory (or a link): ${d1}`);
+  });
+
+  it('deletes entries whose names are not UTF-8, directories included', async () => {
+    const odd = Buffer.from([0x66, 0xff, 0xfe, 0x2e]);
+    const oddDir = Buffer.concat([Buffer.from(`${temp}/`), Buffer.from([0xc3, 0x28])]);
+    writeFileSync(Buffer.concat([Buffer.from(`${temp}/`), odd]), 'x');
+    mkdirSync(oddDir);
+    writeFileSync(Buffer.concat([oddDir, Buffer.from('/'), odd]), 'y');
+    writeFileSync(Buffer.concat([oddDir, Buffer.from('/plain.txt')]), 'z');
+    const { fs } = recordingFileSystem();
+    const log = new FakeLog();
+    await clearCache({ fileSystem: fs, log });
+    expect(log.lines).toEqual([]);
+    expect(existsSync(temp)).toBe(false);
   });
 
   it('an empty temporary directory is itself deleted', async () => {

@@ -73,6 +73,12 @@ describe('ExpoFileSystem without following links', () => {
     expect(kinds).toEqual(['directory', 'file', 'link', 'link', 'missing', 'missing']);
   });
 
+  it('lists a directory, and never one reached through a link', async () => {
+    const fs = new ExpoFileSystem();
+    expect(await fs.list(path.join(cache, 'dir'))).toEqual([path.join(cache, 'dir', 'a')]);
+    await expect(fs.list(path.join(cache, 'link'))).rejects.toMatchObject({ code: 'ENOTDIR' });
+  });
+
   it('deletes a link itself and leaves what it points to', async () => {
     const fs = new ExpoFileSystem();
     await fs.delete(path.join(cache, 'link'));

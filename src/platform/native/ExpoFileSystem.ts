@@ -57,10 +57,12 @@ export class ExpoFileSystem implements FileSystem {
     });
   }
 
+  /** Never through a link: the app's module lists a directory only if it is not one, in one step. */
   list(directory: string) {
-    return fsCall('list', directory, () =>
-      new Directory(uriOfPath(directory)).list().map((entry) => pathOfUri(entry.uri)),
-    );
+    return fsCall('list', directory, async () => {
+      const parent = directory.replace(/\/+$/, '');
+      return (await BrambleNative.listEntries(directory)).map((entry) => `${parent}/${entry.name}`);
+    });
   }
 
   async kind(path: string): Promise<EntryKind> {

@@ -8,7 +8,12 @@ import type {
   WebViewNavigationEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { decideNavigation, onPageFinished, onPageStarted } from '../../core/webview';
+import {
+  decideNavigation,
+  onContentProcessGone,
+  onPageFinished,
+  onPageStarted,
+} from '../../core/webview';
 import { nativeKeyboard } from '../../platform/native/NativeKeyboard';
 import { useRedraw } from '../hooks/useRedraw';
 import { bridgeShim, createNonce, PageNonces, readBridgeEnvelope } from './bridgeShim';
@@ -23,7 +28,19 @@ const ALL_ORIGINS = ['*'];
 export default function WebViewHost({ screen }: WebViewHostProps) {
   useRedraw(screen);
   const ref = useRef<WebView>(null);
-  const controller = useMemo(() => new NativeWebViewController(() => ref.current), []);
+  // A rebuilt view (after its renderer was lost) is a new native view on the page it showed.
+  const [rebuilt, setRebuilt] = useState<{ generation: number; url: string | null }>({
+    generation: 0,
+    url: null,
+  });
+  const controller = useMemo(
+    () =>
+      new NativeWebViewController(
+        () => ref.current,
+        (url) => setRebuilt((last) => ({ generation: last.generation + 1, url })),
+      ),
+    [],
+  );
   const [armedNonce, setArmedNonce] = useState<string | null>(null);
   const nonces = useMemo(
     () => new PageNonces(() => createNonce(getRandomBytes), setArmedNonce),
@@ -32,7 +49,10 @@ export default function WebViewHost({ screen }: WebViewHostProps) {
   // Each page load's shim carries a nonce of its own, armed before that load starts.
   const shim = useMemo(() => bridgeShim(armedNonce ?? nonces.armed), [armedNonce, nonces]);
   // The initial URL never changes; a new object would make the view load it again.
-  const source = useMemo(() => ({ uri: screen.startUrl }), [screen.startUrl]);
+  const source = useMemo(
+    () => ({ uri: rebuilt.url ?? screen.startUrl }),
+    [rebuilt.url, screen.startUrl],
+  );
 
   useEffect(() => {
     screen.webViewCreated(controller);
@@ -67,6 +87,7 @@ export default function WebViewHost({ screen }: WebViewHostProps) {
 
   return (
     <WebView
+      key={rebuilt.generation}
       ref={ref}
       testID="web-view"
       style={styles.fill}
@@ -87,6 +108,11 @@ export default function WebViewHost({ screen }: WebViewHostProps) {
       // The screen's own error view handles failed loads; the library's is suppressed.
       onError={(event) => event.preventDefault()}
       onNavigationStateChange={track}
+      onRenderProcessGone={() => {
+        controller.rendererGone();
+        onContentProcessGone(screen);
+      }}
+      onContentProcessDidTerminate={() => onContentProcessGone(screen)}
       onLoadProgress={(event) => track(event.nativeEvent)}
       userAgent={screen.userAgent}
       mediaPlaybackRequiresUserAction

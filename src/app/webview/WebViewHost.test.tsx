@@ -3,6 +3,7 @@ import vm from 'node:vm';
 import * as WebViewModule from 'react-native-webview';
 import WebView from 'react-native-webview';
 
+import { refreshButton } from '../../core/webview';
 import { homeScreen, startedCore } from '../testing/testCore';
 import WebViewHost from './WebViewHost';
 
@@ -150,6 +151,59 @@ describe('WebViewHost on the phones', () => {
     for (const data of [...first.posted, ...second.posted]) deliver(data);
     expect(await answered()).toEqual(['31', '33']);
     expect(props().injectedJavaScriptBeforeContentLoaded).not.toBe(secondShim);
+  });
+
+  describe('when the content process ends', () => {
+    const handles = () =>
+      (WebViewModule as unknown as { __handles: { reload: jest.Mock }[] }).__handles;
+
+    it('iOS: reloads once, and a second loss soon after shows the error view', async () => {
+      const { ports, screen, props, startLoad } = await loadedHost();
+      const terminate = () => act(() => (props().onContentProcessDidTerminate as () => void)());
+      terminate();
+      await act(async () => undefined);
+      expect(lastHandle().reload).toHaveBeenCalledTimes(1);
+      expect(screen.errorViewHidden).toBe(true);
+      // A later loss is again worth a reload.
+      ports.clock.advance(60_000);
+      terminate();
+      await act(async () => undefined);
+      expect(lastHandle().reload).toHaveBeenCalledTimes(2);
+      ports.clock.advance(2_000);
+      terminate();
+      await act(async () => undefined);
+      expect(lastHandle().reload).toHaveBeenCalledTimes(2);
+      expect(screen.errorViewHidden).toBe(false);
+      // The screen and its route stay.
+      startLoad(`${PAGE}later`);
+      expect(screen.closed).toBe(false);
+    });
+
+    it("Android: rebuilds the view on the page it showed; the error view's reload rebuilds it again", async () => {
+      const { ports, core, screen, props, startLoad } = await loadedHost();
+      startLoad(`${PAGE}orders?id=3`);
+      const routes = core.routes.routes.length;
+      const before = handles().length;
+      const gone = () =>
+        act(() =>
+          (props().onRenderProcessGone as (e: unknown) => void)({
+            nativeEvent: { didCrash: false },
+          }),
+        );
+      gone();
+      await act(async () => undefined);
+      expect(handles().length).toBe(before + 1);
+      expect(props().source).toEqual({ uri: `${PAGE}orders?id=3` });
+      ports.clock.advance(1_000);
+      gone();
+      await act(async () => undefined);
+      expect(handles().length).toBe(before + 1);
+      expect(screen.errorViewHidden).toBe(false);
+      expect(core.routes.routes.length).toBe(routes);
+      act(() => refreshButton(screen));
+      await act(async () => undefined);
+      expect(handles().length).toBe(before + 2);
+    });
   });
 
   it('installs a JsCall the page cannot replace', async () => {

@@ -26,8 +26,18 @@ export class NativeWebViewController implements WebViewController {
   private url: string | null = null;
   private pageTitle: string | null = null;
   private history = false;
+  private rendererLost = false;
 
-  constructor(private readonly ref: () => WebViewRef | null) {}
+  /** `rebuild` replaces the native view with a new one on `url` (a view whose renderer is gone). */
+  constructor(
+    private readonly ref: () => WebViewRef | null,
+    private readonly rebuild: (url: string | null) => void = () => undefined,
+  ) {}
+
+  /** Android: a view whose render process is gone cannot load again; the next reload rebuilds it. */
+  rendererGone(): void {
+    this.rendererLost = true;
+  }
 
   /** Takes in a navigation event's state; fields it lacks stay as they were. */
   update(state: NavigationSnapshot): void {
@@ -56,6 +66,11 @@ export class NativeWebViewController implements WebViewController {
     this.view().goBack();
   }
   async reload() {
+    if (this.rendererLost) {
+      this.rendererLost = false;
+      this.rebuild(this.url);
+      return;
+    }
     this.view().reload();
   }
   async loadUrl(url: string) {

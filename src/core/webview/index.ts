@@ -2,3 +2,4 @@
 export { decideNavigation, type NavigationDecision } from './navigationPolicy';
 export { onPageStarted, onPageFinished, backOne, refreshButton } from './pageLifecycle';
 export { onBackKey, onAppBarBack } from './backNavigation';
+export { onContentProcessGone } from './contentProcess';

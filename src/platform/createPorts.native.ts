@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import { FetchHttpClient } from './common/FetchHttpClient';
+import { XhrHttpClient } from './native/XhrHttpClient';
 import { AgoraVideoEngines } from './native/AgoraVideoEngines.native';
 import { AlipayBinding } from './native/AlipayBinding';
 import { ConsoleLog } from './native/ConsoleLog';
@@ -45,7 +45,7 @@ export function createPlatformPorts(): PlatformPorts {
     permissions: new NativePermissions(),
     audio: new ExpoAudioPlayers(),
     fileSystem: new ExpoFileSystem(),
-    http: new FetchHttpClient(),
+    http: new XhrHttpClient(),
     cookies: new NativeCookies(),
     push: new NativePush(),
     wechat: new WeChatBinding(),

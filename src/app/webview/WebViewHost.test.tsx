@@ -7,10 +7,10 @@ import { refreshButton } from '../../core/webview';
 import { homeScreen, startedCore } from '../testing/testCore';
 import WebViewHost from './WebViewHost';
 
-const lastHandle = (): { injectJavaScript: jest.Mock } => {
+const lastHandle = (): { injectJavaScript: jest.Mock; reload: jest.Mock } => {
   // The shared mock in __mocks__ records each mounted view's ref handle.
   const { __handles } = WebViewModule as unknown as {
-    __handles: { injectJavaScript: jest.Mock }[];
+    __handles: { injectJavaScript: jest.Mock; reload: jest.Mock }[];
   };
   const handle = __handles[__handles.length - 1];
   if (!handle) throw new Error('no web view mounted');

@@ -42,6 +42,8 @@ export interface DemoConfig {
 export interface DemoServer {
   readonly server: http.Server;
   listen(port: number, host?: string): Promise<string>;
+  /** The address the demo is reached at when another server hands it its requests. */
+  reachedAt(host: string, port: number): void;
   close(): Promise<void>;
 }
 
@@ -292,6 +294,9 @@ export function createDemoServer(config: DemoConfig): DemoServer {
           resolve(`http://${host === '127.0.0.1' ? 'localhost' : host}:${address.port}/`);
         });
       });
+    },
+    reachedAt(host, port) {
+      own.listening(host, port);
     },
     close() {
       hub.close();

@@ -48,6 +48,7 @@ export async function startBenchSite(): Promise<BenchSite> {
     server.listen(0, '127.0.0.1', () => resolve());
   });
   const { port } = server.address() as AddressInfo;
+  demo.reachedAt('127.0.0.1', port);
   const origin = `http://localhost:${port}`;
   return {
     appUrl: `${origin}/`,

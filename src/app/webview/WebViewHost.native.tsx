@@ -64,7 +64,11 @@ export default function WebViewHost({ screen }: WebViewHostProps) {
 
   const shouldStart = (request: ShouldStartLoadRequest): boolean => {
     try {
-      return decideNavigation(screen, request.url) === 'navigate';
+      const navigate = decideNavigation(screen, request.url) === 'navigate';
+      if (navigate && request.isTopFrame !== false) {
+        nonces.navigating(request.url, request.navigationType === 'backforward');
+      }
+      return navigate;
     } catch (error) {
       screen.log(`navigation: ${error instanceof Error ? error.message : String(error)}`);
       return false;
@@ -100,7 +104,7 @@ export default function WebViewHost({ screen }: WebViewHostProps) {
       onMessage={message}
       onShouldStartLoadWithRequest={shouldStart}
       onLoadStart={(event) => {
-        nonces.pageStarted();
+        nonces.pageStarted(event.nativeEvent.url);
         track(event.nativeEvent);
         onPageStarted(screen, event.nativeEvent.url);
       }}

@@ -153,6 +153,38 @@ describe('WebViewHost on the phones', () => {
     expect(props().injectedJavaScriptBeforeContentLoaded).not.toBe(secondShim);
   });
 
+  it('a page that a back step restores from the page cache keeps its nonce; a new load of its URL does not', async () => {
+    const { props, firstShim, startLoad, deliver, answered, ask } = await loadedHost();
+    const decide = (url: string, navigationType = 'click') =>
+      act(() => {
+        (props().onShouldStartLoadWithRequest as (r: unknown) => boolean)({
+          url,
+          navigationType,
+          isTopFrame: true,
+        });
+      });
+    const first = shimContext(firstShim, PAGE, true);
+    const secondShim = props().injectedJavaScriptBeforeContentLoaded as string;
+    decide(`${PAGE}b`);
+    startLoad(`${PAGE}b`);
+    const second = shimContext(secondShim, `${PAGE}b`, true);
+    // Back to the first page, shown again as it was, with the shim it had.
+    decide(PAGE, 'backforward');
+    startLoad(PAGE);
+    first.jsCall.postMessage(ask('41'));
+    second.jsCall.postMessage(ask('42'));
+    for (const data of [...first.posted.splice(0), ...second.posted.splice(0)]) deliver(data);
+    expect(await answered()).toEqual(['41']);
+    // A link to the same URL loads a new page: the old one's nonce is over.
+    decide(`${PAGE}b`);
+    startLoad(`${PAGE}b`);
+    decide(PAGE);
+    startLoad(PAGE);
+    first.jsCall.postMessage(ask('43'));
+    for (const data of first.posted) deliver(data);
+    expect(await answered()).toEqual(['41']);
+  });
+
   describe('when the content process ends', () => {
     const handles = () =>
       (WebViewModule as unknown as { __handles: { reload: jest.Mock }[] }).__handles;

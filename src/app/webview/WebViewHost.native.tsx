@@ -48,7 +48,7 @@ export default function WebViewHost({ screen }: WebViewHostProps) {
   );
   // Each page load's shim carries a nonce of its own, armed before that load starts.
   const shim = useMemo(() => bridgeShim(armedNonce ?? nonces.armed), [armedNonce, nonces]);
-  // The initial URL never changes; a new object would make the view load it again.
+  // A new object would make the view load its URL again: only a rebuilt view gets one.
   const source = useMemo(
     () => ({ uri: rebuilt.url ?? screen.startUrl }),
     [rebuilt.url, screen.startUrl],

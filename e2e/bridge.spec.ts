@@ -170,3 +170,18 @@ test('a page cannot replace or redefine JsCall', async ({ page }) => {
   // The channel still works after the attempts.
   expect(await call(webView(page), 'btn-version')).toMatchObject({ name: 'Js_version', code: 1 });
 });
+
+test('a sign-in answer that comes after the page went to an outside site is dropped', async ({
+  page,
+}) => {
+  await openApp(page);
+  const frame = webView(page);
+  await frame.locator('#btn-wxauth').click();
+  // Still the same web view: the service test only looks for the host after a slash.
+  await frame
+    .locator('body')
+    .evaluate(() => (location.href = 'http://outside.example/?back=/bramble.test/app/'));
+  await expect(frame.locator('h1')).toContainText('outside', { ignoreCase: true });
+  await expect(bridgeLog(page)).toContainText('bridge: reply Js_wxauth dropped');
+  await expect(frame.locator('#result')).toHaveText('');
+});

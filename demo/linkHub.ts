@@ -6,12 +6,14 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { CallRegistry } from './callRegistry';
 import type { PushSender } from './noticeApi';
 import type { PushEvent } from './pushEvents';
+import { parseSignal, SignalRelay, type SignalMessage } from './signalRelay';
 
 /** What one app sends on its link. */
 type ClientMessage =
   | { type: 'alias'; alias: string | null }
   | { type: 'join'; channel: string; uid: number; token: string }
-  | { type: 'leave'; channel: string };
+  | { type: 'leave'; channel: string }
+  | SignalMessage;
 
 interface Peer {
   socket: WebSocket;
@@ -65,6 +67,8 @@ function parseClientMessage(raw: RawData): ClientMessage | null {
       return typeof m.channel === 'string' && CHANNEL.test(m.channel)
         ? { type: 'leave', channel: m.channel }
         : null;
+    case 'signal':
+      return parseSignal(value);
     default:
       return null;
   }
@@ -72,15 +76,18 @@ function parseClientMessage(raw: RawData): ClientMessage | null {
 
 /**
  * One WebSocket per running app: push delivery by alias, and the video channels, whose members see
- * each other's "user joined" and "user offline".
+ * each other's "user joined" and "user offline" and reach each other with WebRTC signals.
  */
 export class LinkHub implements PushSender {
   private readonly peers = new Set<Peer>();
   /** Secrets handed out with the app's page, oldest first. */
   private readonly secrets = new Set<string>();
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 });
+  private readonly relay: SignalRelay;
 
-  constructor(private readonly calls: CallRegistry) {}
+  constructor(private readonly calls: CallRegistry) {
+    this.relay = new SignalRelay(calls);
+  }
 
   /** A fresh secret for one load of the app's page; its link must present it. */
   issueSecret(): string {
@@ -146,6 +153,22 @@ export class LinkHub implements PushSender {
       case 'leave':
         this.leave(peer, message.channel, 0);
         return;
+      case 'signal':
+        this.signal(peer, message);
+        return;
+    }
+  }
+
+  private signal(peer: Peer, message: SignalMessage): void {
+    const from = peer.channels.get(message.channel);
+    const members = this.members(message.channel)
+      .filter((other) => other !== peer)
+      .map((other) => ({
+        uid: other.channels.get(message.channel) ?? -1,
+        send: (m: unknown) => this.send(other, m),
+      }));
+    if (from === undefined || !this.relay.forward(from, message, members)) {
+      this.send(peer, { type: 'signalRefused', channel: message.channel, to: message.to });
     }
   }
 

@@ -197,9 +197,34 @@ describe('the notice API and push delivery', () => {
     expect(await caller.next((m) => m.type === 'userJoined')).toMatchObject({ uid: 9 });
     expect(await callee.next((m) => m.type === 'userJoined')).toMatchObject({ uid: 5 });
 
+    // WebRTC signals pass between the two sides only, and only while the call lasts.
+    const offer = { description: { type: 'offer', sdp: 'v=0\r\n' }, extra: 1 };
+    caller.send({ type: 'signal', channel, to: 9, data: offer });
+    expect(await callee.next((m) => m.type === 'signal')).toEqual({
+      type: 'signal',
+      channel,
+      from: 5,
+      data: { description: offer.description },
+    });
+    const stranger = await link('6');
+    const refusals = [
+      [stranger, { channel, to: 9, data: offer }],
+      [caller, { channel, to: 5, data: offer }],
+      [caller, { channel, to: 6, data: offer }],
+      [callee, { channel: '999', to: 5, data: offer }],
+    ] as const;
+    for (const [from, message] of refusals) {
+      from.send({ type: 'signal', ...message });
+      expect(await from.next((m) => m.type === 'signalRefused')).toBeTruthy();
+    }
+    callee.send({ type: 'signal', channel, to: 5, data: { candidate: null } });
+    expect(await caller.next((m) => m.type === 'signal')).toMatchObject({ from: 9 });
+
     expect((await notice(base, 'overaccesssend', 'sid=5&rid=9')).json()).toEqual({
       status: 'success',
     });
+    caller.send({ type: 'signal', channel, to: 9, data: offer });
+    expect(await caller.next((m) => m.type === 'signalRefused')).toBeTruthy();
     const end = await callee.next((m) => m.type === 'push');
     expect(end.event).toMatchObject({ result: { extrasMap: { callEnd: channel } } });
     caller.send({ type: 'leave', channel });
@@ -379,6 +404,9 @@ describe('the notice API and push delivery', () => {
       '[]',
       '{"type":"alias","alias":"a b"}',
       '{"type":"join","channel":"x","uid":1,"token":"t"}',
+      '{"type":"signal","channel":"1001","to":9,"data":{"description":{"type":"pranswer","sdp":""}}}',
+      '{"type":"signal","channel":"1001","to":9,"data":{"candidate":{"candidate":1}}}',
+      '{"type":"signal","channel":"1001","to":9,"data":{}}',
     ]) {
       app.send(bad);
       expect(await app.next((m) => m.type === 'error')).toBeTruthy();

@@ -3,7 +3,9 @@ import type { CallRegistry } from './callRegistry';
 /** A session description or an ICE candidate (null: no more candidates) for a call's other side. */
 export type SignalData =
   | { description: { type: 'offer' | 'answer'; sdp: string } }
-  | { candidate: { candidate: string; sdpMid: string | null; sdpMLineIndex: number | null } | null };
+  | {
+      candidate: { candidate: string; sdpMid: string | null; sdpMLineIndex: number | null } | null;
+    };
 
 /** What an app sends to reach the other side of its call. */
 export interface SignalMessage {
@@ -40,7 +42,10 @@ function readCandidate(value: unknown): SignalData | null {
   const { candidate, sdpMid, sdpMLineIndex } = value;
   if (typeof candidate !== 'string' || candidate.length > CANDIDATE_LIMIT) return null;
   if (sdpMid !== null && (typeof sdpMid !== 'string' || sdpMid.length > 64)) return null;
-  if (sdpMLineIndex !== null && !(Number.isInteger(sdpMLineIndex) && (sdpMLineIndex as number) >= 0))
+  if (
+    sdpMLineIndex !== null &&
+    !(Number.isInteger(sdpMLineIndex) && (sdpMLineIndex as number) >= 0)
+  )
     return null;
   return {
     candidate: { candidate, sdpMid, sdpMLineIndex: sdpMLineIndex as number | null },

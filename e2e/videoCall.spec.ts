@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
 import { call, openApp, visible, webView } from './helpers';
 
@@ -8,18 +8,103 @@ async function signIn(page: Page, id: string): Promise<void> {
   expect(await call(frame, 'btn-alias')).toMatchObject({ name: 'Js_alias', code: 1 });
 }
 
-test('a video call between two apps: ring, accept, both join, the caller hangs up', async ({
+declare global {
+  interface Window {
+    testPeers: RTCPeerConnection[];
+    testCaptures: MediaStream[];
+  }
+}
+
+/** Keeps every peer connection and every captured stream of the page, for the checks below. */
+function recordMedia(): void {
+  window.testPeers = [];
+  window.testCaptures = [];
+  const Native = window.RTCPeerConnection;
+  window.RTCPeerConnection = class extends Native {
+    constructor(config?: RTCConfiguration) {
+      super(config);
+      window.testPeers.push(this);
+    }
+  };
+  const media = navigator.mediaDevices;
+  const getUserMedia = media.getUserMedia.bind(media);
+  media.getUserMedia = async (constraints) => {
+    const stream = await getUserMedia(constraints);
+    window.testCaptures.push(stream);
+    return stream;
+  };
+}
+
+/** Whether the video in the view with this test id shows moving pictures: two reads differ. */
+function framesChange(page: Page, testId: string): Promise<boolean> {
+  return page.evaluate(async (id) => {
+    const video = [...document.querySelectorAll(`[data-testid="${id}"] video`)].find(
+      (v): v is HTMLVideoElement => v instanceof HTMLVideoElement && v.offsetWidth > 0,
+    );
+    if (!video || video.paused || video.videoWidth === 0) return false;
+    const canvas = document.createElement('canvas');
+    canvas.width = video.videoWidth;
+    canvas.height = video.videoHeight;
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    if (!context) return false;
+    const read = () => {
+      context.drawImage(video, 0, 0);
+      return context.getImageData(0, 0, canvas.width, canvas.height).data;
+    };
+    const first = read();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const second = read();
+    return first.some((value, i) => value !== second[i]);
+  }, testId);
+}
+
+/** The audio energy received so far on the page's connected call. */
+function receivedAudioEnergy(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const peer = window.testPeers.find((p) => p.connectionState === 'connected');
+    if (!peer) return -1;
+    let energy = -1;
+    (await peer.getStats()).forEach(
+      (s: { type: string; kind?: string; totalAudioEnergy?: number }) => {
+        if (s.type === 'inbound-rtp' && s.kind === 'audio') energy = s.totalAudioEnergy ?? 0;
+      },
+    );
+    return energy;
+  });
+}
+
+/** How much audio energy arrives on the page within one second. */
+async function audioEnergyPerSecond(page: Page): Promise<number> {
+  const before = await receivedAudioEnergy(page);
+  await page.waitForTimeout(1000);
+  return (await receivedAudioEnergy(page)) - before;
+}
+
+/** Whether every peer connection is closed and every captured track has stopped. */
+function mediaReleased(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      window.testPeers.every((p) => p.connectionState === 'closed') &&
+      window.testCaptures.every((s) => s.getTracks().every((t) => t.readyState === 'ended')),
+  );
+}
+
+async function openCallApp(context: BrowserContext, device: string, id: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.addInitScript(recordMedia);
+  await openApp(page, `device=${device}`);
+  await signIn(page, id);
+  return page;
+}
+
+test('a video call between two apps: ring, accept, see and hear each other, the caller hangs up', async ({
   context,
 }) => {
   // Ids of their own, so that other tests running beside this one never get these pushes.
   const callerId = '7105';
   const calleeId = '7109';
-  const caller = await context.newPage();
-  const callee = await context.newPage();
-  await openApp(caller, 'device=caller');
-  await openApp(callee, 'device=callee');
-  await signIn(callee, calleeId);
-  await signIn(caller, callerId);
+  const callee = await openCallApp(context, 'callee', calleeId);
+  const caller = await openCallApp(context, 'caller', callerId);
 
   const page = webView(caller);
   await page.locator('#call-from').fill(callerId);
@@ -27,6 +112,7 @@ test('a video call between two apps: ring, accept, both join, the caller hangs u
   expect(await call(page, 'btn-call')).toMatchObject({ name: 'Js_callVideo', code: 1 });
   const callerPage = visible(caller, 'call-page');
   await expect(callerPage).toContainText('视频通话发起中...');
+  await expect(caller.getByTestId('panel-status')).toContainText('camera on');
 
   // The callee's phone rings and offers the call.
   const invitation = visible(callee, 'dialog');
@@ -43,7 +129,21 @@ test('a video call between two apps: ring, accept, both join, the caller hangs u
   await expect(callerPage).toContainText('正在通话中');
   await expect(visible(caller, 'call-small-view')).toBeVisible();
 
-  // The caller hangs up, confirms, and both call pages close.
+  // Real pictures both ways, and the caller's own camera stays on in the small view.
+  await expect.poll(() => framesChange(callee, `render-view-${callerId}`)).toBe(true);
+  await expect.poll(() => framesChange(caller, `render-view-${calleeId}`)).toBe(true);
+  await expect.poll(() => framesChange(caller, 'render-view-local')).toBe(true);
+  await expect(caller.getByTestId('bridge-log')).toContainText(`picture from ${calleeId}, 640×480`);
+  for (const phone of [caller, callee]) {
+    await expect(phone.getByTestId('panel-status')).toContainText('camera on');
+  }
+
+  // The caller's sound reaches the callee until the caller mutes.
+  await expect.poll(() => audioEnergyPerSecond(callee), { timeout: 15_000 }).toBeGreaterThan(0);
+  await visible(caller, 'call-toggleMute').click();
+  await expect.poll(() => audioEnergyPerSecond(callee), { timeout: 15_000 }).toBe(0);
+
+  // The caller hangs up, confirms, and both call pages close and free their devices.
   await visible(caller, 'call-callEnd').click();
   const hangUp = visible(caller, 'dialog');
   await expect(hangUp).toContainText('视频通话挂断提示');
@@ -51,4 +151,8 @@ test('a video call between two apps: ring, accept, both join, the caller hangs u
   await expect(callerPage).toHaveCount(0);
   await expect(calleePage).toHaveCount(0);
   await expect(webView(callee).locator('#btn-version')).toBeVisible();
+  for (const phone of [caller, callee]) {
+    await expect(phone.getByTestId('panel-status')).toContainText('camera off');
+    await expect.poll(() => mediaReleased(phone)).toBe(true);
+  }
 });

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { isRemoteVideoSource } from '../../platform/web/webRtcVideo';
 import { webTarget } from '../../platform/web/webTarget';
 import type { RenderViewProps } from './RenderView.types';
 import { useLocalPreview } from './useLocalPreview';
@@ -15,6 +16,17 @@ function useCameraStream(): MediaStream | null {
   return stream;
 }
 
+function useRemoteStream(uid: number, engine: unknown): MediaStream | null {
+  const source = isRemoteVideoSource(engine) ? engine : null;
+  const [stream, setStream] = useState(() => source?.remoteStream(uid) ?? null);
+  useEffect(() => {
+    if (!source) return undefined;
+    setStream(source.remoteStream(uid));
+    return source.subscribeRemote(() => setStream(source.remoteStream(uid)));
+  }, [source, uid]);
+  return stream;
+}
+
 const VIDEO_STYLE = {
   width: '100%',
   height: '100%',
@@ -22,27 +34,42 @@ const VIDEO_STYLE = {
   display: 'block',
 } as const;
 
+/** Plays the stream; where the browser refuses sound without a tap, plays muted until one. */
+function attach(video: HTMLVideoElement | null, stream: MediaStream): void {
+  if (!video || video.srcObject === stream) return;
+  video.srcObject = stream;
+  video.play().catch(() => {
+    if (video.muted) return;
+    video.muted = true;
+    video.onclick = () => {
+      video.muted = false;
+      void video.play().catch(() => undefined);
+    };
+    void video.play().catch(() => undefined);
+  });
+}
+
 /**
- * One video view in the browser: the local camera where the browser gives one, otherwise (and for
- * remote users, whose picture the simulator does not carry) a labelled placeholder.
+ * One video view in the browser: the local camera, or a remote user's picture and sound, where
+ * there is one; otherwise a labelled placeholder.
  */
 export default function RenderView({ uid, local, startsPreview, engine }: RenderViewProps) {
-  const stream = useCameraStream();
+  const cameraStream = useCameraStream();
+  const remoteStream = useRemoteStream(uid, local ? null : engine);
+  const stream = local ? cameraStream : remoteStream;
 
   useLocalPreview(local, startsPreview, engine);
 
   const testID = local ? 'render-view-local' : `render-view-${uid}`;
-  if (local && stream) {
+  if (stream) {
     return (
       <View testID={testID} style={StyleSheet.absoluteFill}>
         <video
           autoPlay
-          muted
+          muted={local}
           playsInline
           style={VIDEO_STYLE}
-          ref={(video) => {
-            if (video && video.srcObject !== stream) video.srcObject = stream;
-          }}
+          ref={(video) => attach(video, stream)}
         />
       </View>
     );

@@ -243,6 +243,9 @@ export function DevicePanel({ core }: { core: AppCore }) {
             {[
               activity.ringing ? 'ringing' : 'quiet',
               activity.cameraOn ? 'camera on' : 'camera off',
+              activity.microphoneOn ? 'microphone on' : null,
+              activity.cameraProblem,
+              activity.microphoneProblem,
               activity.keptAwake ? 'display kept on' : null,
               activity.exitCode !== null ? `app ended (${activity.exitCode})` : null,
             ]

@@ -47,6 +47,10 @@ export interface DeviceActivity {
   cameraOn: boolean;
   /** Why the latest call of a simulated service failed, as a phone would have it fail. */
   lastFailure: string | null;
+  microphoneOn: boolean;
+  /** Why the browser gives no camera or microphone, for the panel; null while it does. */
+  cameraProblem: string | null;
+  microphoneProblem: string | null;
 }
 
 export const DEFAULT_DEVICE_STATE: Readonly<DeviceState> = Object.freeze({
@@ -86,6 +90,9 @@ export class DeviceStateStore {
     keptAwake: false,
     cameraOn: false,
     lastFailure: null,
+    microphoneOn: false,
+    cameraProblem: null,
+    microphoneProblem: null,
   };
   private readonly listeners = new Set<Listener>();
 

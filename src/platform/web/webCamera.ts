@@ -1,77 +1,39 @@
+import { LocalCapture, type CaptureReport, type MediaSource } from './localCapture';
+
 /**
- * The phone's camera in the browser: the local stream while a preview or a local view wants it,
- * null where the browser gives none (then views show a placeholder).
+ * The phone's camera in the browser: the local picture while a preview, a local view or a joined
+ * channel wants it, null where the browser gives none (then views show a placeholder).
  */
-export class WebCamera {
-  private stream: MediaStream | null = null;
-  private users = 0;
-  private facing: 'user' | 'environment' = 'user';
-  private opening: Promise<void> | null = null;
-  private readonly listeners = new Set<(stream: MediaStream | null) => void>();
+export class WebCamera extends LocalCapture {
+  private deviceId: string | null = null;
 
   constructor(
-    private readonly allowed: () => boolean,
-    private readonly changed: (on: boolean) => void = () => undefined,
-  ) {}
-
-  get current(): MediaStream | null {
-    return this.stream;
+    allowed: () => boolean,
+    report?: (report: CaptureReport) => void,
+    media?: () => MediaSource | undefined,
+  ) {
+    super('video', allowed, report, media);
   }
 
-  /** Someone wants the picture; answers the release. */
-  acquire(): () => void {
-    this.users++;
-    if (this.users === 1) void this.open();
-    let released = false;
-    return () => {
-      if (released) return;
-      released = true;
-      this.users--;
-      if (this.users === 0) this.stop();
-    };
+  /**
+   * Moves to the next video input the browser lists, if there is another one. Answers whether it
+   * switched.
+   */
+  async switchCamera(): Promise<boolean> {
+    const media = this.mediaSource();
+    if (!media?.enumerateDevices) return false;
+    const inputs = (await media.enumerateDevices()).filter((d) => d.kind === 'videoinput');
+    if (inputs.length < 2) return false;
+    const now = this.deviceId ?? this.track?.getSettings().deviceId ?? inputs[0]?.deviceId;
+    const index = inputs.findIndex((d) => d.deviceId === now);
+    const next = inputs[(index + 1) % inputs.length];
+    if (!next || next.deviceId === now) return false;
+    this.deviceId = next.deviceId;
+    this.reopen();
+    return true;
   }
 
-  switchFacing(): void {
-    this.facing = this.facing === 'user' ? 'environment' : 'user';
-    if (this.users > 0) {
-      this.stop();
-      void this.open();
-    }
-  }
-
-  subscribe(listener: (stream: MediaStream | null) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private async open(): Promise<void> {
-    if (this.opening || !this.allowed()) return;
-    const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
-    if (!media?.getUserMedia) return;
-    this.opening = media
-      .getUserMedia({ video: { facingMode: this.facing }, audio: false })
-      .then((stream) => {
-        if (this.users === 0) {
-          stream.getTracks().forEach((t) => t.stop());
-          return;
-        }
-        this.set(stream);
-      })
-      .catch(() => this.set(null))
-      .finally(() => {
-        this.opening = null;
-      });
-    await this.opening;
-  }
-
-  private stop(): void {
-    this.stream?.getTracks().forEach((t) => t.stop());
-    this.set(null);
-  }
-
-  private set(stream: MediaStream | null): void {
-    this.stream = stream;
-    this.changed(stream !== null);
-    for (const listener of [...this.listeners]) listener(stream);
+  protected override constraints(): MediaTrackConstraints | true {
+    return this.deviceId ? { deviceId: { exact: this.deviceId } } : true;
   }
 }

@@ -5,6 +5,7 @@ import { ActivityLog } from './activityLog';
 import { DemoLink, linkUrl, takeLinkSecret } from './demoLink';
 import { readDeviceQuery } from './deviceQuery';
 import { DeviceStateStore } from './deviceState';
+import { LocalCapture } from './localCapture';
 import { FrameRegistry } from './frameRegistry';
 import { KeyboardSimulation } from './keyboardSimulation';
 import {
@@ -21,12 +22,12 @@ import { SimulatedNativeChannel } from './simulatedNativeChannel';
 import { SimulatedAlipay, SimulatedWeChat } from './simulatedPayments';
 import { SimulatedPush } from './simulatedPush';
 import { SimulatedShareService, SimulatedSmsService } from './simulatedShare';
-import { SimulatedVideoEngines } from './simulatedVideo';
 import { VirtualHostHttpClient } from './virtualHostHttpClient';
 import { WebAudioPlayers } from './webAudio';
 import { WebCamera } from './webCamera';
 import { WebClock } from './webClock';
 import { WebCookies } from './webCookies';
+import { WebRtcVideoEngines } from './webRtcVideo';
 import { WebFileSystem } from './webFileSystem';
 
 /** Everything the web target simulates, shared by the ports, the web views and the device panel. */
@@ -39,6 +40,7 @@ export interface WebTarget {
   readonly frames: FrameRegistry;
   readonly keyboard: KeyboardSimulation;
   readonly camera: WebCamera;
+  readonly microphone: LocalCapture;
   readonly link: DemoLink;
   readonly ports: PlatformPorts;
 }
@@ -60,7 +62,12 @@ function createWebTarget(): WebTarget {
   const keyboard = new KeyboardSimulation(device, frames);
   const camera = new WebCamera(
     () => device.state.permissions.camera === 'granted',
-    (on) => device.report({ cameraOn: on }),
+    ({ on, problem }) => device.report({ cameraOn: on, cameraProblem: problem }),
+  );
+  const microphone = new LocalCapture(
+    'audio',
+    () => device.state.permissions.microphone === 'granted',
+    ({ on, problem }) => device.report({ microphoneOn: on, microphoneProblem: problem }),
   );
   const link = new DemoLink(
     linkUrl(window.location, takeLinkSecret(document)),
@@ -94,7 +101,7 @@ function createWebTarget(): WebTarget {
     alipay: new SimulatedAlipay(device, activity),
     share: new SimulatedShareService(device, activity),
     sms: new SimulatedSmsService(device, activity),
-    video: new SimulatedVideoEngines(link, camera, activity),
+    video: new WebRtcVideoEngines(link, camera, microphone, activity),
     nativeChannel: new SimulatedNativeChannel(
       () => device.state.os,
       () => frames.focusedEditable(),
@@ -110,6 +117,7 @@ function createWebTarget(): WebTarget {
     frames,
     keyboard,
     camera,
+    microphone,
     link,
     ports,
   };

@@ -89,8 +89,24 @@ function mediaReleased(page: Page): Promise<boolean> {
   );
 }
 
-async function openCallApp(context: BrowserContext, device: string, id: string): Promise<Page> {
+/** A browser without a camera: it answers every request for one with NotFoundError. */
+function withoutCamera(): void {
+  const media = navigator.mediaDevices;
+  const getUserMedia = media.getUserMedia.bind(media);
+  media.getUserMedia = (constraints) =>
+    constraints?.video
+      ? Promise.reject(new DOMException('Requested device not found', 'NotFoundError'))
+      : getUserMedia(constraints);
+}
+
+async function openCallApp(
+  context: BrowserContext,
+  device: string,
+  id: string,
+  camera = true,
+): Promise<Page> {
   const page = await context.newPage();
+  if (!camera) await page.addInitScript(withoutCamera);
   await page.addInitScript(recordMedia);
   await openApp(page, `device=${device}`);
   await signIn(page, id);
@@ -155,4 +171,32 @@ test('a video call between two apps: ring, accept, see and hear each other, the 
     await expect(phone.getByTestId('panel-status')).toContainText('camera off');
     await expect.poll(() => mediaReleased(phone)).toBe(true);
   }
+});
+
+test('a callee without a camera is heard and shown by name, and closing its tab ends the call for the caller', async ({
+  context,
+}) => {
+  const callerId = '7205';
+  const calleeId = '7209';
+  const callee = await openCallApp(context, 'callee', calleeId, false);
+  const caller = await openCallApp(context, 'caller', callerId);
+  const page = webView(caller);
+  await page.locator('#call-from').fill(callerId);
+  await page.locator('#call-to').fill(calleeId);
+  await call(page, 'btn-call');
+  await visible(callee, 'dialog').getByText('確定').click();
+
+  await expect(callee.getByTestId('panel-status')).toContainText(
+    'camera off · microphone on · this browser has no camera',
+  );
+  await expect(visible(callee, 'call-small-view')).toContainText('Camera');
+  await expect(visible(caller, `render-view-${calleeId}`)).toContainText(`User ${calleeId}`);
+  await expect(visible(caller, 'call-page')).toContainText('正在通话中');
+  await expect.poll(() => framesChange(callee, `render-view-${callerId}`)).toBe(true);
+  await expect.poll(() => audioEnergyPerSecond(caller), { timeout: 15_000 }).toBeGreaterThan(0);
+
+  await callee.close();
+  await expect(visible(caller, `render-view-${calleeId}`)).toHaveCount(0, { timeout: 5000 });
+  await expect(visible(caller, 'call-small-view')).toHaveCount(0);
+  await expect(visible(caller, 'render-view-local')).toBeVisible();
 });

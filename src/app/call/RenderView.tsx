@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isRemoteVideoSource } from '../../platform/web/webRtcVideo';
@@ -34,19 +34,29 @@ const VIDEO_STYLE = {
   display: 'block',
 } as const;
 
-/** Plays the stream; where the browser refuses sound without a tap, plays muted until one. */
-function attach(video: HTMLVideoElement | null, stream: MediaStream): void {
-  if (!video || video.srcObject === stream) return;
-  video.srcObject = stream;
-  video.play().catch(() => {
-    if (video.muted) return;
-    video.muted = true;
-    video.onclick = () => {
-      video.muted = false;
-      void video.play().catch(() => undefined);
+/** Plays the tracks of one kind; where the browser refuses sound without a tap, waits for one. */
+function attach(element: HTMLMediaElement | null, stream: MediaStream | null): void {
+  if (!element || !stream || element.srcObject === stream) return;
+  element.srcObject = stream;
+  element.play().catch(() => {
+    const retry = () => {
+      document.removeEventListener('pointerdown', retry, true);
+      void element.play().catch(() => undefined);
     };
-    void video.play().catch(() => undefined);
+    document.addEventListener('pointerdown', retry, true);
   });
+}
+
+/** Picture and sound apart: a stream whose side has no camera still plays its sound. */
+function useSplitStream(stream: MediaStream | null, withSound: boolean) {
+  return useMemo(() => {
+    if (!stream) return { picture: null, sound: null };
+    const sound = stream.getAudioTracks();
+    return {
+      picture: new MediaStream(stream.getVideoTracks()),
+      sound: withSound && sound.length > 0 ? new MediaStream(sound) : null,
+    };
+  }, [stream, withSound]);
 }
 
 /**
@@ -57,29 +67,30 @@ export default function RenderView({ uid, local, startsPreview, engine }: Render
   const cameraStream = useCameraStream();
   const remoteStream = useRemoteStream(uid, local ? null : engine);
   const stream = local ? cameraStream : remoteStream;
+  const { picture, sound } = useSplitStream(stream, !local);
 
   useLocalPreview(local, startsPreview, engine);
 
   const testID = local ? 'render-view-local' : `render-view-${uid}`;
-  if (stream) {
-    return (
-      <View testID={testID} style={StyleSheet.absoluteFill}>
-        <video
-          autoPlay
-          muted={local}
-          playsInline
-          style={VIDEO_STYLE}
-          ref={(video) => attach(video, stream)}
-        />
-      </View>
-    );
-  }
+  // The label stays under the video: a stream without a picture (no camera on that side) shows it.
   return (
     <View
       testID={testID}
       style={[StyleSheet.absoluteFill, styles.placeholder, local ? styles.local : styles.remote]}
     >
       <Text style={styles.label}>{local ? 'Camera' : `User ${uid}`}</Text>
+      {picture ? (
+        <View style={StyleSheet.absoluteFill}>
+          <video
+            autoPlay
+            muted
+            playsInline
+            style={VIDEO_STYLE}
+            ref={(video) => attach(video, picture)}
+          />
+        </View>
+      ) : null}
+      {sound ? <audio autoPlay ref={(audio) => attach(audio, sound)} /> : null}
     </View>
   );
 }

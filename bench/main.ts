@@ -1,6 +1,6 @@
 /**
  * npm run bench [ID ...]: the speed and robustness figures, each measured side by side in one run.
- * IDs: P1 to P5, R1, R5; all of them by default.
+ * IDs: P1 to P6, R1, R5; all of them by default.
  */
 import { goalMet, type Figure } from './lib/figures';
 import { describeFigure } from './lib/format';
@@ -8,7 +8,7 @@ import { NODE_GROUPS } from './node/protocol';
 import { runNodeGroup } from './nodeGroups';
 import { runWebGroups, WEB_GROUPS } from './webGroups';
 
-const ALL: readonly string[] = ['P1', 'P2', 'P3', 'P4', 'P5', 'R1', 'R5'];
+const ALL: readonly string[] = ['P1', 'P2', 'P3', 'P4', 'P5', 'P6', 'R1', 'R5'];
 
 async function main(): Promise<void> {
   const asked = process.argv.slice(2).map((a) => a.toUpperCase());

@@ -1,14 +1,16 @@
 import type { Figure } from './lib/figures';
 import { sameCount, withinShare } from './lib/figures';
 import { startBenchSite } from './web/benchSite';
-import { launchChromium } from './web/chromium';
+import { benchCallSetup } from './web/callSetup';
+import { FAKE_MEDIA_FLAGS, launchChromium } from './web/chromium';
 import { benchColdStart } from './web/coldStart';
 import { benchRoundTrips } from './web/roundTrip';
 import { benchScreenCycles } from './web/screenCycles';
 
-export const WEB_GROUPS = ['P2', 'P3', 'P4', 'P5'] as const;
+export const WEB_GROUPS = ['P2', 'P3', 'P4', 'P5', 'P6'] as const;
 
 const SCREEN_CYCLES = 100;
+const CALLS = 7;
 
 /** The web target's benchmarks, in Debian's Chromium against the demo service. */
 export async function runWebGroups(
@@ -72,6 +74,34 @@ export async function runWebGroups(
           ],
         },
       ]);
+    }
+    if (ids.includes('P6')) {
+      const media = await launchChromium(FAKE_MEDIA_FLAGS);
+      try {
+        const calls = await benchCallSetup(media, site.appUrl, CALLS);
+        report([
+          {
+            kind: 'ratio',
+            id: 'P6',
+            title: `web target: callee's accept to the caller's first remote frame (${CALLS} calls)`,
+            subject: 'two apps, the waiting loop and the demo link included',
+            baseline: 'a bare page pair, the accept starting the offer over one WebSocket',
+            goal: 1.5,
+            result: calls.total,
+          },
+          {
+            kind: 'ratio',
+            id: 'P6',
+            title: "web target: the same from the caller's join (without the waiting loop's poll)",
+            subject: "two apps, from the caller's join message",
+            baseline: 'the same bare page pair',
+            goal: 1.5,
+            result: calls.afterJoin,
+          },
+        ]);
+      } finally {
+        await media.close();
+      }
     }
   } finally {
     await browser.close();

@@ -1,5 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { WebSocketServer, type WebSocket } from 'ws';
 
 import { readDemoConfig } from '../../demo/config';
 import { createDemoServer } from '../../demo/server';
@@ -8,6 +9,9 @@ import { ensureWebBuild } from '../../scripts/webBundle';
 /** Where the web target loads the start URL from (its virtual-host path on the app's origin). */
 export const START_FRAME_PATH = '/__vh/bramble.test/app/';
 const BARE_PATH = '/__bench/bare.html';
+/** Two bare pages that make one WebRTC call over one WebSocket each; ?role=caller or callee. */
+export const RTC_PAIR_PATH = '/__bench/rtc-pair.html';
+const SIGNAL_PATH = '/__bench/signal';
 
 /** The least page that shows the start URL: one iframe, created by a script, nothing else. */
 const BARE_PAGE = `<!DOCTYPE html><html><head><meta charset="utf-8"><title>bare</title></head><body><script>
@@ -15,6 +19,59 @@ var frame = document.createElement('iframe');
 frame.src = ${JSON.stringify(START_FRAME_PATH)};
 document.body.appendChild(frame);
 </script></body></html>`;
+
+/**
+ * The least WebRTC call: both pages hold camera and microphone; the callee's accept makes the caller
+ * offer at once, and offers, answers and candidates pass through the signal socket.
+ */
+const RTC_PAIR_PAGE = `<!DOCTYPE html><html><head><meta charset="utf-8"><title>rtc pair</title></head><body>
+<button id="accept">accept</button><script>
+var role = new URLSearchParams(location.search).get('role');
+var ws = new WebSocket('ws://' + location.host + ${JSON.stringify(SIGNAL_PATH)});
+var stream = null, pc = null;
+function send(m) { ws.send(JSON.stringify(m)); }
+function peer() {
+  pc = new RTCPeerConnection({ iceServers: [] });
+  stream.getTracks().forEach(function (t) { pc.addTrack(t, stream); });
+  pc.onicecandidate = function (e) { send({ candidate: e.candidate }); };
+}
+ws.onmessage = async function (e) {
+  var m = JSON.parse(e.data);
+  if (m.accept && role === 'caller') {
+    peer();
+    await pc.setLocalDescription(await pc.createOffer());
+    send({ description: pc.localDescription });
+  } else if (m.description) {
+    if (!pc) peer();
+    await pc.setRemoteDescription(m.description);
+    if (m.description.type === 'offer') {
+      await pc.setLocalDescription(await pc.createAnswer());
+      send({ description: pc.localDescription });
+    }
+  } else if (m.candidate && pc) {
+    await pc.addIceCandidate(m.candidate);
+  }
+};
+Promise.all([
+  navigator.mediaDevices.getUserMedia({ video: true, audio: true }).then(function (s) { stream = s; }),
+  new Promise(function (resolve) { ws.onopen = resolve; }),
+]).then(function () { window.ready = true; });
+document.getElementById('accept').onclick = function () { send({ accept: true }); };
+</script></body></html>`;
+
+/** Passes every message of one signal socket to the others. */
+function signalRelay(): WebSocketServer {
+  const wss = new WebSocketServer({ noServer: true });
+  const sockets = new Set<WebSocket>();
+  wss.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+    socket.on('message', (data) => {
+      for (const other of sockets) if (other !== socket) other.send(data.toString());
+    });
+  });
+  return wss;
+}
 
 export interface BenchSite {
   /** The web target: the app with its demo service. */
@@ -28,21 +85,30 @@ export interface BenchSite {
  * The demo service with the app's web build, plus the bare page on the same origin. Builds the web
  * bundle first when it is missing or stale.
  */
+const PAIR_PAGES = new Set([`${RTC_PAIR_PATH}?role=caller`, `${RTC_PAIR_PATH}?role=callee`]);
+
 export async function startBenchSite(): Promise<BenchSite> {
   ensureWebBuild();
   const demo = createDemoServer(readDemoConfig(process.env));
   const server = http.createServer((req, res) => {
-    if (req.url === BARE_PATH) {
+    const page =
+      req.url === BARE_PATH ? BARE_PAGE : PAIR_PAGES.has(req.url ?? '') ? RTC_PAIR_PAGE : null;
+    if (page !== null) {
       res.writeHead(200, {
         'Content-Type': 'text/html; charset=utf-8',
         'Cache-Control': 'no-cache',
       });
-      res.end(BARE_PAGE);
+      res.end(page);
       return;
     }
     demo.server.emit('request', req, res);
   });
-  server.on('upgrade', (req, socket, head) => demo.server.emit('upgrade', req, socket, head));
+  const relay = signalRelay();
+  server.on('upgrade', (req, socket, head) => {
+    if (req.url === SIGNAL_PATH)
+      relay.handleUpgrade(req, socket, head, (ws) => relay.emit('connection', ws));
+    else demo.server.emit('upgrade', req, socket, head);
+  });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => resolve());
@@ -54,6 +120,8 @@ export async function startBenchSite(): Promise<BenchSite> {
     appUrl: `${origin}/`,
     bareUrl: `${origin}${BARE_PATH}`,
     close: async () => {
+      for (const client of relay.clients) client.terminate();
+      relay.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
       await demo.close();

@@ -2,10 +2,17 @@ import { chromium, type Browser } from '@playwright/test';
 import { QUIET_CHROMIUM_FLAGS } from '../../scripts/chromiumFlags';
 import { requireChromium } from '../../scripts/findChromium';
 
+/** A made-up camera and microphone, granted without asking, and sound that plays without a tap. */
+export const FAKE_MEDIA_FLAGS = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
 /** The browser tests' Chromium, quiet on a machine without network; gc() is exposed to pages. */
-export function launchChromium(): Promise<Browser> {
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: requireChromium().executablePath,
-    args: [...QUIET_CHROMIUM_FLAGS, '--js-flags=--expose-gc'],
+    args: [...QUIET_CHROMIUM_FLAGS, '--js-flags=--expose-gc', ...extraArgs],
   });
 }

@@ -1,0 +1,181 @@
+import type { Browser, BrowserContext, Frame, Page } from '@playwright/test';
+import { median, quantile } from '../lib/stats';
+import type { SideBySide } from '../lib/sideBySide';
+import { waitForFrame } from './appPage';
+import { RTC_PAIR_PATH, START_FRAME_PATH } from './benchSite';
+
+/** What the pages note, on the wall clock every page of the browser shares. */
+interface Marks {
+  /** Each remote picture's first frame. */
+  frames: number[];
+  /** The last click on the page. */
+  click: number;
+  /** The last channel join sent on the app's link. */
+  join: number;
+}
+
+/**
+ * Notes in `window.benchMarks` the first frame of every remote video track, the last click, and
+ * the last join sent to the demo service. The same watch runs in the app and in the bare pair.
+ */
+function installMarks(): void {
+  const marks: Marks = { frames: [], click: 0, join: 0 };
+  const now = () => performance.timeOrigin + performance.now();
+  (window as unknown as { benchMarks: Marks }).benchMarks = marks;
+  document.addEventListener('click', () => (marks.click = now()), true);
+  const send = WebSocket.prototype.send;
+  WebSocket.prototype.send = function (this: WebSocket, data) {
+    if (typeof data === 'string' && data.includes('"type":"join"')) marks.join = now();
+    send.call(this, data);
+  };
+  const Native = window.RTCPeerConnection;
+  window.RTCPeerConnection = class extends Native {
+    constructor(config?: RTCConfiguration) {
+      super(config);
+      this.addEventListener('track', (event) => {
+        if (event.track.kind !== 'video') return;
+        const video = document.createElement('video');
+        video.muted = true;
+        video.srcObject = new MediaStream([event.track]);
+        video.requestVideoFrameCallback(() => {
+          marks.frames.push(now());
+          video.srcObject = null;
+        });
+        void video.play().catch(() => undefined);
+      });
+    }
+  };
+}
+
+const marksOf = (page: Page) =>
+  page.evaluate(() => (window as unknown as { benchMarks: Marks }).benchMarks);
+
+/** The first frame noted after `since`, waiting for it. */
+async function frameAfter(page: Page, since: number): Promise<number> {
+  const handle = await page.waitForFunction(
+    (t) =>
+      (window as unknown as { benchMarks: Marks }).benchMarks.frames.find((f) => f > t) ?? false,
+    since,
+    { timeout: 30_000, polling: 'raf' },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+async function newContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
+  await context.addInitScript(installMarks);
+  return context;
+}
+
+interface AppPhone {
+  page: Page;
+  start: Frame;
+}
+
+async function openPhone(context: BrowserContext, appUrl: string, id: string): Promise<AppPhone> {
+  const page = await context.newPage();
+  await page.goto(`${appUrl}?device=bench${id}`);
+  const start = await waitForFrame(page, (url) => url.endsWith(START_FRAME_PATH));
+  await start.waitForFunction(() => 'JsCall' in window && document.readyState === 'complete');
+  await start.locator('#alias').fill(id);
+  await start.locator('#btn-alias').click();
+  return { page, start };
+}
+
+const shown = (page: Page, testId: string) =>
+  page.getByTestId(testId).filter({ visible: true }).first();
+
+/** One app call: accept on the callee, until the caller's first remote frame; then hang up. */
+async function appCall(caller: AppPhone, callee: AppPhone, ids: [string, string]) {
+  await caller.start.locator('#call-from').fill(ids[0]);
+  await caller.start.locator('#call-to').fill(ids[1]);
+  await caller.start.locator('#btn-call').click();
+  const accept = shown(callee.page, 'dialog').getByText('確定');
+  await accept.waitFor();
+  await accept.click();
+  const { click } = await marksOf(callee.page);
+  const frame = await frameAfter(caller.page, click);
+  const { join } = await marksOf(caller.page);
+  await shown(caller.page, 'call-callEnd').click();
+  await shown(caller.page, 'dialog').getByText('确定').click();
+  await shown(caller.page, 'call-page').waitFor({ state: 'detached' });
+  await shown(callee.page, 'call-page').waitFor({ state: 'detached' });
+  return { total: frame - click, afterJoin: frame - join };
+}
+
+/** One call of the bare pair: fresh pages, accept on the callee, until the caller's first frame. */
+async function bareCall(context: BrowserContext, pairUrl: string): Promise<number> {
+  const caller = await context.newPage();
+  const callee = await context.newPage();
+  try {
+    await caller.goto(`${pairUrl}?role=caller`);
+    await callee.goto(`${pairUrl}?role=callee`);
+    for (const page of [caller, callee])
+      await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true);
+    await callee.locator('#accept').click();
+    const { click } = await marksOf(callee);
+    return (await frameAfter(caller, click)) - click;
+  } finally {
+    await caller.close();
+    await callee.close();
+  }
+}
+
+function summary(subject: number[], baseline: number[]): SideBySide {
+  const subjectMs = median(subject);
+  const baselineMs = median(baseline);
+  const ratios = subject.map((s, i) => s / (baseline[i] as number));
+  return {
+    subjectMs,
+    baselineMs,
+    ratio: subjectMs / baselineMs,
+    ratioLow: quantile(ratios, 0.25),
+    ratioHigh: quantile(ratios, 0.75),
+    samples: subject.length,
+    reps: 1,
+  };
+}
+
+export interface CallSetupFigures {
+  /** From the callee's accept to the caller's first remote frame. */
+  total: SideBySide;
+  /** The part after the caller's join (its waiting loop learned of the acceptance). */
+  afterJoin: SideBySide;
+}
+
+/**
+ * Two apps call each other `calls` times; beside each call, a bare page pair does the same WebRTC
+ * exchange over one WebSocket, its accept starting the offer at once. Needs a browser with fake
+ * camera and microphone.
+ */
+export async function benchCallSetup(
+  browser: Browser,
+  appUrl: string,
+  calls: number,
+): Promise<CallSetupFigures> {
+  const pairUrl = new URL(RTC_PAIR_PATH, appUrl).href;
+  const appContext = await newContext(browser);
+  const bareContext = await newContext(browser);
+  try {
+    const ids: [string, string] = ['8105', '8109'];
+    const callee = await openPhone(appContext, appUrl, ids[1]);
+    const caller = await openPhone(appContext, appUrl, ids[0]);
+    // One call of each first: the camera, the codecs and the pages warm up.
+    await appCall(caller, callee, ids);
+    await bareCall(bareContext, pairUrl);
+    const total: number[] = [];
+    const afterJoin: number[] = [];
+    const bare: number[] = [];
+    for (let i = 0; i < calls; i++) {
+      const app = await appCall(caller, callee, ids);
+      total.push(app.total);
+      afterJoin.push(app.afterJoin);
+      bare.push(await bareCall(bareContext, pairUrl));
+    }
+    return { total: summary(total, bare), afterJoin: summary(afterJoin, bare) };
+  } finally {
+    await appContext.close();
+    await bareContext.close();
+  }
+}

@@ -10,7 +10,7 @@ import { benchScreenCycles } from './web/screenCycles';
 export const WEB_GROUPS = ['P2', 'P3', 'P4', 'P5', 'P6'] as const;
 
 const SCREEN_CYCLES = 100;
-const CALLS = 7;
+const CALLS = 11;
 
 /** The web target's benchmarks, in Debian's Chromium against the demo service. */
 export async function runWebGroups(

@@ -86,13 +86,17 @@ async function openPhone(context: BrowserContext, appUrl: string, id: string): P
 const shown = (page: Page, testId: string) =>
   page.getByTestId(testId).filter({ visible: true }).first();
 
-/** One app call: accept on the callee, until the caller's first remote frame; then hang up. */
-async function appCall(caller: AppPhone, callee: AppPhone, ids: [string, string]) {
+/**
+ * One app call: accept on the callee `delayMs` after the invitation shows, until the caller's first
+ * remote frame; then hang up.
+ */
+async function appCall(caller: AppPhone, callee: AppPhone, ids: [string, string], delayMs = 0) {
   await caller.start.locator('#call-from').fill(ids[0]);
   await caller.start.locator('#call-to').fill(ids[1]);
   await caller.start.locator('#btn-call').click();
   const accept = shown(callee.page, 'dialog').getByText('確定');
   await accept.waitFor();
+  await callee.page.waitForTimeout(delayMs);
   await accept.click();
   const { click } = await marksOf(callee.page);
   const frame = await frameAfter(caller.page, click);
@@ -168,7 +172,8 @@ export async function benchCallSetup(
     const afterJoin: number[] = [];
     const bare: number[] = [];
     for (let i = 0; i < calls; i++) {
-      const app = await appCall(caller, callee, ids);
+      // The caller's waiting loop polls once a second: accepts spread over that second, as users'.
+      const app = await appCall(caller, callee, ids, (i * 1000) / calls);
       total.push(app.total);
       afterJoin.push(app.afterJoin);
       bare.push(await bareCall(bareContext, pairUrl));

@@ -12,6 +12,7 @@ const BARE_PATH = '/__bench/bare.html';
 /** Two bare pages that make one WebRTC call over one WebSocket each; ?role=caller or callee. */
 export const RTC_PAIR_PATH = '/__bench/rtc-pair.html';
 const SIGNAL_PATH = '/__bench/signal';
+const PAIR_PAGES = new Set([`${RTC_PAIR_PATH}?role=caller`, `${RTC_PAIR_PATH}?role=callee`]);
 
 /** The least page that shows the start URL: one iframe, created by a script, nothing else. */
 const BARE_PAGE = `<!DOCTYPE html><html><head><meta charset="utf-8"><title>bare</title></head><body><script>
@@ -85,8 +86,6 @@ export interface BenchSite {
  * The demo service with the app's web build, plus the bare page on the same origin. Builds the web
  * bundle first when it is missing or stale.
  */
-const PAIR_PAGES = new Set([`${RTC_PAIR_PATH}?role=caller`, `${RTC_PAIR_PATH}?role=callee`]);
-
 export async function startBenchSite(): Promise<BenchSite> {
   ensureWebBuild();
   const demo = createDemoServer(readDemoConfig(process.env));

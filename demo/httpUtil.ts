@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /** A request the demo refuses, answered with its status and a one-line reason. */
@@ -35,18 +36,43 @@ export function sendText(
   res.end(text);
 }
 
+/** A strong validator for a body: the same bytes always give the same tag. */
+export function entityTag(bytes: Buffer): string {
+  return `"${createHash('sha1').update(bytes).digest('base64url')}"`;
+}
+
+/** Whether an If-None-Match header names the tag (or is "*"). */
+function matchesTag(header: string | undefined, tag: string): boolean {
+  if (!header) return false;
+  return header.split(',').some((t) => {
+    const v = t.trim();
+    return v === '*' || v === tag || v === `W/${tag}`;
+  });
+}
+
+/**
+ * A static answer with a validator. Every request still revalidates (no-cache), but a browser that
+ * holds the same bytes gets an empty 304, so a warm start reuses its caches.
+ */
 export function sendBytes(
+  req: IncomingMessage,
   res: ServerResponse,
   contentType: string,
   bytes: Buffer,
-  headOnly = false,
 ): void {
+  const tag = entityTag(bytes);
+  if (matchesTag(req.headers['if-none-match'], tag)) {
+    res.writeHead(304, { ETag: tag, 'Cache-Control': 'no-cache' });
+    res.end();
+    return;
+  }
   res.writeHead(200, {
     'Content-Type': contentType,
     'Content-Length': bytes.length,
     'Cache-Control': 'no-cache',
+    ETag: tag,
   });
-  res.end(headOnly ? undefined : bytes);
+  res.end(req.method === 'HEAD' ? undefined : bytes);
 }
 
 /** The whole body, refused beyond `limit` bytes. */

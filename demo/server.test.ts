@@ -64,6 +64,20 @@ describe('pages and files', () => {
     expect(outside.text).toContain('An outside site');
   });
 
+  it('answers a static request again with 304 while the bytes are the same', async () => {
+    for (const p of ['/', '/_expo/app.js', '/__vh/bramble.test/app/', '/favicon.ico']) {
+      const first = await request(base, 'GET', p);
+      const tag = first.headers.etag as string;
+      expect(tag).toMatch(/^"[\w-]+"$/);
+      expect(first.headers['cache-control']).toBe('no-cache');
+      const again = await request(base, 'GET', p, undefined, { 'If-None-Match': tag });
+      expect([again.status, again.text, again.headers.etag]).toEqual([304, '', tag]);
+      const stale = await request(base, 'GET', p, undefined, { 'If-None-Match': '"other"' });
+      expect(stale.status).toBe(200);
+      expect(stale.text).toBe(first.text);
+    }
+  });
+
   it('generates the share image and the ringtone', async () => {
     const logo = await request(
       base,

@@ -97,7 +97,7 @@ export function createDemoServer(config: DemoConfig): DemoServer {
     const body = type.startsWith('text/html')
       ? Buffer.from(injectShim(bytes.toString('utf8')))
       : bytes;
-    sendBytes(res, type, body, req.method === 'HEAD');
+    sendBytes(req, res, type, body);
   }
 
   async function serveNotice(name: string, req: IncomingMessage, res: ServerResponse) {
@@ -130,7 +130,7 @@ export function createDemoServer(config: DemoConfig): DemoServer {
         return;
       }
       if (proxy.path === RINGTONE_PATH) {
-        sendBytes(res, 'audio/wav', ringtone, req.method === 'HEAD');
+        sendBytes(req, res, 'audio/wav', ringtone);
         return;
       }
       if (config.upstream) {
@@ -140,7 +140,7 @@ export function createDemoServer(config: DemoConfig): DemoServer {
       }
     }
     if (kind === 'site' && proxy.path === LOGO_PATH) {
-      sendBytes(res, 'image/png', logo, req.method === 'HEAD');
+      sendBytes(req, res, 'image/png', logo);
       return;
     }
     await servePage(kind, proxy.path, req, res);
@@ -182,7 +182,7 @@ export function createDemoServer(config: DemoConfig): DemoServer {
       return false;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') throw new BadRequest(405, 'read-only file');
-    sendBytes(res, contentTypeOf(file), await fs.readFile(file), req.method === 'HEAD');
+    sendBytes(req, res, contentTypeOf(file), await fs.readFile(file));
     return true;
   }
 
@@ -243,7 +243,7 @@ export function createDemoServer(config: DemoConfig): DemoServer {
     if (p.startsWith('/__vh')) throw new BadRequest(400, 'malformed virtual host path');
     if (p === '/' || p === '/index.html') return serveAppPage(req, res);
     if (await serveFile(config.distDir, p, req, res)) return;
-    if (p === '/favicon.ico') return sendBytes(res, 'image/png', logo, req.method === 'HEAD');
+    if (p === '/favicon.ico') return sendBytes(req, res, 'image/png', logo);
     const base = refererProxyBase(req);
     if (base) {
       res.writeHead(307, { Location: `${base}${p}${url.search}` });

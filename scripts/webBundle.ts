@@ -2,7 +2,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { WEB_TARGET_SETTINGS } from '../src/platform/web/virtualUrls';
+import { earlyStartFrameScript } from '../src/platform/web/earlyStartFrame';
+import { toFrameUrl, WEB_TARGET_SETTINGS } from '../src/platform/web/virtualUrls';
 import { settingsFingerprint } from './settingsFingerprint';
 import { writeWebFonts } from './webFonts';
 
@@ -37,6 +38,36 @@ function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEn
     if (quiet) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
     throw new Error(`${command} ${args.join(' ')} failed (exit ${result.status ?? result.signal})`);
   }
+}
+
+const PAGE_ORIGIN = 'http://app.invalid';
+
+/**
+ * The exported page with the start frame's stub first in its head: the start page then loads while
+ * the bundle is fetched and run.
+ */
+export function withEarlyStartFrame(html: string): string {
+  const start = toFrameUrl(`${WEB_TARGET_SETTINGS.EXPO_PUBLIC_SERVICE_ORIGIN}/app/`, PAGE_ORIGIN);
+  if (!start) throw new Error('the web target start URL has no frame form');
+  // The phone screen's web view at start (no toolbar yet), so the page lays out once.
+  const script = earlyStartFrameScript({
+    src: start.slice(PAGE_ORIGIN.length),
+    width: 390,
+    height: 796,
+  });
+  // Early in the head (after the charset, which must come within the first bytes): the frame
+  // starts before the parser has even reached the page's styles.
+  const head = /<meta charset[^>]*>/i.exec(html) ?? /<head[^>]*>/i.exec(html);
+  if (!head) throw new Error('the exported index.html has no <head>');
+  const at = head.index + head[0].length;
+  const withStub = `${html.slice(0, at)}\n<script>${script}</script>${html.slice(at)}`;
+  // The bundle's tags become scripts the page inserts where they stood: the browser's look-ahead
+  // would otherwise fetch the large bundle first, and that download holds up the start frame's.
+  return withStub.replace(
+    /<script src="([^"]+)" defer><\/script>/g,
+    (_tag, src: string) =>
+      `<script>(function(d){var s=d.createElement('script');s.src=${JSON.stringify(src)};s.async=false;d.body.appendChild(s);})(document);</script>`,
+  );
 }
 
 /**
@@ -121,6 +152,8 @@ export function ensureWebBuild({ quiet = true, force = false } = {}): void {
       { ...env, TMPDIR: tmp },
       quiet,
     );
+    const index = path.join(DIST, 'index.html');
+    writeFileSync(index, withEarlyStartFrame(readFileSync(index, 'utf8')));
     writeFileSync(STAMP, stamp);
   }
   writeWebFonts(DIST);

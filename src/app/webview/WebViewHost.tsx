@@ -1,7 +1,8 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { decideNavigation, onPageFinished, onPageStarted } from '../../core/webview';
+import { takeEarlyStartFrame } from '../../platform/web/earlyStartFrame';
 import { IframeWebView } from '../../platform/web/IframeWebView';
 import { readReplyScript } from '../../platform/web/replyScriptReader';
 import { toFrameUrl } from '../../platform/web/virtualUrls';
@@ -14,13 +15,22 @@ const FRAME_STYLE = { border: 0, width: '100%', height: '100%', display: 'block'
 export default function WebViewHost({ screen }: WebViewHostProps) {
   const target = webTarget();
   const ref = useRef<HTMLIFrameElement>(null);
+  const holder = useRef<View>(null);
   // The first URL only: later loads are the frame's own, and a new src would reload it.
   const src = useRef(toFrameUrl(screen.startUrl, target.appOrigin) ?? 'about:blank');
+  // The start screen takes the frame the HTML page already made on its URL.
+  const [early] = useState(() => takeEarlyStartFrame(window, src.current));
 
   // A layout effect runs before the frame's first document can: its shim must find the view.
   useLayoutEffect(() => {
-    const iframe = ref.current;
+    const iframe = early ? early.iframe : ref.current;
     if (!iframe) return undefined;
+    if (early) {
+      // moveBefore keeps the frame's document; any other move would reload it.
+      const box = holder.current as unknown as { moveBefore(node: Node, child: Node | null): void };
+      box.moveBefore(iframe, null);
+      fitFrame(iframe, screen.routeId);
+    }
     const { activity, frames, keyboard } = target;
     const route = screen.routeId;
     const view = new IframeWebView(iframe, target.appOrigin, {
@@ -46,12 +56,15 @@ export default function WebViewHost({ screen }: WebViewHostProps) {
     });
     const remove = frames.add(view);
     screen.webViewCreated(view);
+    if (early) view.adoptEarlyFrame(early);
     return () => {
       remove();
       view.dispose();
+      if (early) iframe.remove();
     };
-  }, [screen, target]);
+  }, [early, screen, target]);
 
+  if (early) return <View ref={holder} style={styles.fill} />;
   return (
     <View style={styles.fill}>
       <iframe
@@ -64,6 +77,21 @@ export default function WebViewHost({ screen }: WebViewHostProps) {
       />
     </View>
   );
+}
+
+/** The early frame gets what the rendered one would have. */
+function fitFrame(iframe: HTMLIFrameElement, route: number): void {
+  iframe.removeAttribute('id');
+  iframe.title = `web view ${route}`;
+  iframe.dataset.testid = 'web-view';
+  iframe.dataset.route = String(route);
+  iframe.removeAttribute('style');
+  Object.assign(iframe.style, {
+    border: '0',
+    width: '100%',
+    height: '100%',
+    display: 'block',
+  });
 }
 
 const styles = StyleSheet.create({

@@ -13,6 +13,7 @@ import { fireAndLog, follow } from './follow';
 import { describeError } from '../log/describeError';
 import { onKeyboardVisibility } from '../webview/pasteOffer';
 import type { ScreenEnv } from './screenEnv';
+import { androidUserAgent, IOS_USER_AGENT } from './userAgents';
 
 export type Brightness = 'light' | 'dark';
 
@@ -149,17 +150,13 @@ export class HomePageState implements ScreenFields, ReplyGate {
         this,
         'device info',
         () => device.androidRelease(),
-        (release) =>
-          this.update({
-            userAgent: `Mozilla/5.0 (Linux; Android ${release}; M040 Build/JOP40D) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/31.0.1650.59 Mobile Safari/537.36;bramble_android`,
-          }),
+        (release) => this.update({ userAgent: androidUserAgent(release) }),
       );
     }
     if (device.os === 'ios') {
       this.update({
         resizeForKeyboard: false,
-        userAgent:
-          'Mozilla/5.0 (iPhone; CPU iPhone OS 8_3 like Mac OS X) AppleWebKit/600.1.4 (KHTML, like Gecko) Version/8.0 Mobile/12F70 Safari/600.1.4;bramble_ios',
+        userAgent: IOS_USER_AGENT,
       });
     }
     if (this.startUrl === startUrlOf(this.settings)) {

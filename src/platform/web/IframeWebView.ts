@@ -1,4 +1,5 @@
 import type { WebViewController } from '../../core/ports';
+import type { EarlyFrameHandler, EarlyStartFrame } from './earlyStartFrame';
 import { isEditable, type AppFrame } from './frameRegistry';
 import { toFrameUrl, toVirtualUrl, virtualOriginOf } from './virtualUrls';
 
@@ -162,10 +163,44 @@ export class IframeWebView implements WebViewController, AppFrame {
     }) as typeof win.open;
     win.addEventListener('click', (event) => this.onClick(win, event));
     win.navigation?.addEventListener('navigate', (event) => this.onNavigate(win, event));
+    this.documentReady(win, isTop);
+  }
+
+  /**
+   * Takes over the frame the HTML page made before the app ran: what its documents asked meanwhile
+   * arrives now, in order, and from then on the stub's hooks report here.
+   */
+  adoptEarlyFrame(early: EarlyStartFrame): void {
+    const handler: EarlyFrameHandler = {
+      fitted: (win, doc, isTop) => {
+        if (this.attached.has(doc)) return;
+        this.attached.add(doc);
+        if (win.document === doc) this.documentReady(win, isTop);
+      },
+      message: (_win, text, isTop, href) =>
+        this.events.message(text, href ? this.virtualUrl(href) : null, isTop),
+      newWindow: (win, url) => this.requestNewWindow(win, url),
+      navigateTo: (win, url, replace) => {
+        const target = this.decide(win, url);
+        if (target) this.go(win, target, replace);
+      },
+      // A document that a reload replaced before the app ran is not reported.
+      load: (doc) => {
+        if (this.iframe.contentDocument === doc) this.onLoad();
+      },
+      click: (win, event) => this.onClick(win, event),
+      navigate: (win, event) => this.onNavigate(win, event),
+      userAgent: () => this.events.userAgent(),
+    };
+    early.adopt(handler);
+  }
+
+  /** The document's own page has its hooks: it starts. */
+  private documentReady(win: Window, isTop: boolean): void {
     if (!isTop) return;
     this.trackEditing(win);
-    const url = frameUrl();
-    if (url) events.pageStarted(url);
+    const href = hrefOf(win);
+    if (href) this.events.pageStarted(this.virtualUrl(href));
   }
 
   editingElement(): HTMLElement | null {

@@ -1,3 +1,5 @@
+import { pendingEarlyStartFrame } from './earlyStartFrame';
+
 /** A frame of the app: the shim of each document it loads calls `attachDocument`. */
 export interface AppFrame {
   readonly iframe: HTMLIFrameElement;
@@ -91,6 +93,8 @@ export class FrameRegistry {
       return;
     }
     const frame = this.frames.find((f) => f.iframe.contentWindow === child);
-    frame?.attachDocument(win, win === child);
+    // The page's start frame, not adopted yet, fits its documents itself.
+    if (frame) frame.attachDocument(win, win === child);
+    else pendingEarlyStartFrame(this.appWindow)?.attach(win);
   }
 }

@@ -18,7 +18,8 @@ test('the spinner shows while the first page loads, then goes', async ({ page })
     await held;
     await route.continue();
   });
-  await page.goto('/');
+  // The start frame is part of the page from the start, so the page's load waits for it too.
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
   await expect(visible(page, 'spinner')).toBeVisible();
   release();
   await expect(webView(page).locator('#btn-version')).toBeVisible();

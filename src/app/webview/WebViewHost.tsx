@@ -2,9 +2,9 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { decideNavigation, onPageFinished, onPageStarted } from '../../core/webview';
+import { clipped } from '../../platform/web/activityLog';
 import { takeEarlyStartFrame } from '../../platform/web/earlyStartFrame';
 import { IframeWebView } from '../../platform/web/IframeWebView';
-import { readReplyScript } from '../../platform/web/replyScriptReader';
 import { toFrameUrl } from '../../platform/web/virtualUrls';
 import { webTarget } from '../../platform/web/webTarget';
 import type { WebViewHostProps } from './WebViewHost.types';
@@ -46,11 +46,10 @@ export default function WebViewHost({ screen }: WebViewHostProps) {
         screen.onBridgeMessage(text, frameUrl, isTopFrame);
       },
       userAgent: () => screen.userAgent,
-      script: (script) => {
-        const reply = readReplyScript(script);
-        if (reply) activity.add('out', `${reply.name} sid ${reply.sid}: ${reply.json}`, route);
-        else activity.add('script', script, route);
-      },
+      script: (script) => activity.add('script', script, route),
+      // Cut before joining: the log keeps only the start of a long reply anyway.
+      reply: (name, sid, json) =>
+        activity.add('out', `${name} sid ${sid}: ${clipped(json)}`, route),
       editing: (focused) => keyboard.editing(focused),
       log: (line) => target.ports.log.log(line),
     });

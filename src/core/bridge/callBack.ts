@@ -7,22 +7,15 @@ export interface ReplyGate {
   log(line: string): void;
 }
 
-function evaluate(controller: WebViewController, script: string, json: string): Promise<string> {
-  let started: Promise<void>;
-  try {
-    started = controller.evaluateJavascript(script);
-  } catch {
-    return Promise.resolve('0');
-  }
-  const done = () => json;
-  return started.then(done, done);
-}
+/** Resolved promises cannot change: one serves every reply that is not started. */
+const NOT_STARTED: Promise<string> = Promise.resolve('0');
 
 /**
- * Evaluates the reply script in the controller's web view, if the page it shows at that moment passes
- * the gate: a reply that waited on an outside service must not reach a page the user has since gone
- * to. Completes with the reply's JSON text, or "0" when the script is not started. Never fails; the
- * script's own outcome is not awaited.
+ * Hands the reply to the page, if the page the web view shows at that moment passes the gate: a
+ * reply that waited on an outside service must not reach a page the user has since gone to. The
+ * reply script is evaluated in the web view (or the same call made directly where the web view
+ * offers it). Completes with the reply's JSON text, or "0" when it is not started. Never fails; the
+ * page's own outcome is not awaited.
  */
 export function callBack(
   controller: WebViewController | null | undefined,
@@ -31,7 +24,7 @@ export function callBack(
   json: string,
   gate: ReplyGate,
 ): Promise<string> {
-  if (!controller) return Promise.resolve('0');
+  if (!controller) return NOT_STARTED;
   let url: string | null;
   try {
     url = controller.pageUrl();
@@ -40,7 +33,16 @@ export function callBack(
   }
   if (!gate.admitsPage(url)) {
     gate.log(`bridge: reply ${name} dropped: the web view no longer shows a service page`);
-    return Promise.resolve('0');
+    return NOT_STARTED;
   }
-  return evaluate(controller, replyScript(name, sid, json), json);
+  let started: Promise<void>;
+  try {
+    started = controller.callJsCallBack
+      ? controller.callJsCallBack(name, sid, json)
+      : controller.evaluateJavascript(replyScript(name, sid, json));
+  } catch {
+    return NOT_STARTED;
+  }
+  const done = () => json;
+  return started.then(done, done);
 }

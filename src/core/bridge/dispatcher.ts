@@ -15,6 +15,8 @@ import {
 
 export const NO_REPLY_SID = '-1';
 
+const NO_REPLY: Promise<string | null> = Promise.resolve(null);
+
 /** Methods on a prototype rather than closures: a message allocates only its own fields. */
 class Context implements CommandContext {
   readonly message: JsonObject;
@@ -30,7 +32,7 @@ class Context implements CommandContext {
   }
 
   reply(name: string, reply: Reply): Promise<string | null> {
-    if (this.sid === NO_REPLY_SID || this.screen.closed) return Promise.resolve(null);
+    if (this.sid === NO_REPLY_SID || this.screen.closed) return NO_REPLY;
     return callBack(this.screen.webController, name, this.sid, encodeReply(reply), this.screen);
   }
 

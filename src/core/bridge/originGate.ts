@@ -12,9 +12,38 @@ export function bridgeHosts(settings: Settings): Set<string> {
   return hosts;
 }
 
+interface KnownHosts {
+  serviceOrigin: string;
+  secureServiceOrigin: string;
+  extra: readonly string[];
+  hosts: Set<string>;
+}
+
+/** Worked out once per settings object; checked against the three values it was made from. */
+const known = new WeakMap<Settings, KnownHosts>();
+
+function hostsOf(settings: Settings): Set<string> {
+  const cached = known.get(settings);
+  if (
+    cached &&
+    cached.serviceOrigin === settings.serviceOrigin &&
+    cached.secureServiceOrigin === settings.secureServiceOrigin &&
+    cached.extra === settings.bridgeHosts
+  )
+    return cached.hosts;
+  const hosts = bridgeHosts(settings);
+  known.set(settings, {
+    serviceOrigin: settings.serviceOrigin,
+    secureServiceOrigin: settings.secureServiceOrigin,
+    extra: settings.bridgeHosts,
+    hosts,
+  });
+  return hosts;
+}
+
 /** A page may post bridge messages only when its parsed host is exactly one of the service's. */
 export function isBridgeOriginAllowed(frameUrl: string | null, settings: Settings): boolean {
   if (!frameUrl) return false;
   const host = urlHost(frameUrl);
-  return host !== null && bridgeHosts(settings).has(host);
+  return host !== null && hostsOf(settings).has(host);
 }

@@ -54,6 +54,22 @@ describe('reply script', () => {
     expect([seen?.name, seen?.sid, seen?.reply.data]).toEqual([`Js_${odd}`, odd, odd]);
   });
 
+  it('escapes a lone surrogate but keeps a pair, at either end of the text', () => {
+    const cases: [string, string][] = [
+      ['\ud800', "'\\ud800'"],
+      ['a\udfffb', "'a\\udfffb'"],
+      ['🙂\ud83d', "'🙂\\ud83d'"],
+      ['\udc00\ud83d\ude42', "'\\udc00🙂'"],
+      ["é'\u0007\u2029", "'é\\'\\x07\\u2029'"],
+      ['plain 中文 🙂', "'plain 中文 🙂'"],
+    ];
+    for (const [text, literal] of cases) {
+      const script = replyScript(text, 's', '{}');
+      expect(script).toBe(`Js_CallBack(${literal},'s','{}')`);
+      expect(runReplyScript(script)[0]?.name).toBe(text);
+    }
+  });
+
   it('treats an embedded data JSON text as an ordinary string', () => {
     const user = JSON.stringify({ nickname: "O'Brien\n", unionid: 'u\\1' });
     const [seen] = runReplyScript(replyScript('Js_wxauth', '3', encodeReply(success(user))));

@@ -1,35 +1,107 @@
-const ESCAPES: Record<string, string> = {
-  '\\': '\\\\',
-  "'": "\\'",
-  '\n': '\\n',
-  '\r': '\\r',
-  '\u2028': '\\u2028',
-  '\u2029': '\\u2029',
-};
+const BACKSLASH = 0x5c;
+const QUOTE = 0x27;
+const HEX_DIGITS = '0123456789abcdef';
+/** Every code unit that may need an escape; a surrogate needs one only when it is not paired. */
+const MAY_NEED_ESCAPE = /[\u0000-\u001f'\\\u2028\u2029\ud800-\udfff]/;
+
+/** Whether the code unit at `i` goes into the literal as itself; a surrogate only as half of a pair. */
+function isPlain(text: string, i: number, c: number): boolean {
+  if (c < 0x20 || c === QUOTE || c === BACKSLASH || c === 0x2028 || c === 0x2029) return false;
+  if (c < 0xd800 || c > 0xdfff) return true;
+  if (c >= 0xdc00) return false;
+  const next = text.charCodeAt(i + 1);
+  return next >= 0xdc00 && next <= 0xdfff;
+}
+
+function isHighSurrogate(c: number): boolean {
+  return c >= 0xd800 && c <= 0xdbff;
+}
+
+/** Characters an escape adds beyond the one it replaces. */
+function extraLength(c: number): number {
+  if (c === BACKSLASH || c === QUOTE || c === 0x0a || c === 0x0d) return 1;
+  return c < 0x20 ? 3 : 5;
+}
+
+// Where the engine has one, a UTF-16 decoder turns the code units into a string in one native step.
+let utf16: TextDecoder | null | undefined;
+function utf16Decoder(): TextDecoder | null {
+  if (utf16 === undefined) {
+    try {
+      utf16 = new TextDecoder('utf-16le');
+    } catch {
+      utf16 = null;
+    }
+  }
+  return utf16;
+}
+
+const CHUNK = 8192;
+
+function fromCodeUnits(units: Uint16Array): string {
+  const decoder = utf16Decoder();
+  if (decoder) return decoder.decode(units);
+  let out = '';
+  for (let at = 0; at < units.length; at += CHUNK)
+    out += String.fromCharCode.apply(null, units.subarray(at, at + CHUNK) as unknown as number[]);
+  return out;
+}
+
+function hexDigit(value: number): number {
+  return HEX_DIGITS.charCodeAt(value & 15);
+}
 
 /**
- * A surrogate pair is left as it is; a lone surrogate is escaped, since the phones hand the script to
- * the web view as UTF-8, which cannot carry one.
+ * A single-quoted JavaScript string literal whose value is exactly `text`: backslash, quote, line
+ * feed, carriage return, U+2028, U+2029 and the other control characters are escaped, and so is a
+ * lone surrogate (the phones hand scripts over as UTF-8, which cannot carry one). Text that needs
+ * no escape is used as it is; otherwise one pass counts and a second fills a code-unit buffer.
  */
-const NEEDS_ESCAPE =
-  /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\\'\n\r\u2028\u2029\u0000-\u001f\uD800-\uDFFF]/g;
-/** The single characters without the global flag: a stateless test for text that needs nothing. */
-const HAS_ESCAPE = /[\\'\n\r\u2028\u2029\u0000-\u001f\uD800-\uDFFF]/;
-
-function hex(code: number, width: number): string {
-  return code.toString(16).padStart(width, '0');
-}
-
-function escape(ch: string): string {
-  if (ch.length === 2) return ch;
-  const code = ch.charCodeAt(0);
-  return ESCAPES[ch] ?? (code >= 0xd800 ? `\\u${hex(code, 4)}` : `\\x${hex(code, 2)}`);
-}
-
-/** A single-quoted JavaScript string literal whose value is exactly `text`. */
 export function singleQuoted(text: string): string {
-  if (!HAS_ESCAPE.test(text)) return `'${text}'`;
-  return `'${text.replace(NEEDS_ESCAPE, escape)}'`;
+  // Most texts need nothing, and the engine's own scan says so fastest.
+  if (!MAY_NEED_ESCAPE.test(text)) return `'${text}'`;
+  const n = text.length;
+  let first = -1;
+  let extra = 0;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (isPlain(text, i, c)) {
+      if (isHighSurrogate(c)) i++; // the pair's second half
+      continue;
+    }
+    if (first < 0) first = i;
+    extra += extraLength(c);
+  }
+  if (first < 0) return `'${text}'`;
+
+  const out = new Uint16Array(n - first + extra);
+  let o = 0;
+  for (let i = first; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (isPlain(text, i, c)) {
+      out[o++] = c;
+      if (isHighSurrogate(c)) out[o++] = text.charCodeAt(++i);
+      continue;
+    }
+    out[o++] = BACKSLASH;
+    if (c === BACKSLASH || c === QUOTE) out[o++] = c;
+    else if (c === 0x0a)
+      out[o++] = 0x6e; // n
+    else if (c === 0x0d)
+      out[o++] = 0x72; // r
+    else if (c < 0x20) {
+      out[o++] = 0x78; // x
+      out[o++] = hexDigit(c >> 4);
+      out[o++] = hexDigit(c);
+    } else {
+      out[o++] = 0x75; // u
+      out[o++] = hexDigit(c >> 12);
+      out[o++] = hexDigit(c >> 8);
+      out[o++] = hexDigit(c >> 4);
+      out[o++] = hexDigit(c);
+    }
+  }
+  return `'${text.slice(0, first)}${fromCodeUnits(out)}'`;
 }
 
 /** The script that hands a reply to the page's global Js_CallBack. */

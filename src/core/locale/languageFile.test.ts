@@ -4,7 +4,7 @@ import path from 'node:path';
 import { FileSystemError } from '../ports';
 import { NodeFileSystem } from '../testing/NodeFileSystem';
 import { _getLocalFile, incrementLocale, readLocale } from './languageFile';
-import { decodeUtf8Strict, encodeUtf8 } from './utf8';
+import { decodeUtf8ByHand, decodeUtf8Strict, encodeUtf8, encodeUtf8ByHand } from './utf8';
 
 describe('language file on a real directory', () => {
   let dir: string;
@@ -64,7 +64,10 @@ describe('language file on a real directory', () => {
   });
 });
 
-describe('strict UTF-8', () => {
+describe.each([
+  ['the engine', decodeUtf8Strict, encodeUtf8],
+  ['by hand', decodeUtf8ByHand, encodeUtf8ByHand],
+])('strict UTF-8, %s', (_how, decode, encode) => {
   it.each([
     ['overlong slash', [0xc0, 0xaf]],
     ['overlong three-byte', [0xe0, 0x80, 0xaf]],
@@ -74,17 +77,17 @@ describe('strict UTF-8', () => {
     ['lead byte without continuation', [0xe4, 0x30, 0x30]],
     ['four-byte lead at the end', [0xf0, 0x9f, 0x98]],
   ])('rejects %s', (_what, bytes) => {
-    expect(decodeUtf8Strict(Uint8Array.from(bytes))).toBeNull();
+    expect(decode(Uint8Array.from(bytes))).toBeNull();
   });
 
   it('agrees with the engine on well-formed text, byte-order mark included', () => {
     const text = '\ufeff0 松溪小鎮 😀 \u007f\u0080\u07ff\u0800\uffff';
-    const bytes = encodeUtf8(text);
+    const bytes = encode(text);
     expect(Buffer.from(bytes).equals(Buffer.from(text, 'utf8'))).toBe(true);
-    expect(decodeUtf8Strict(bytes)).toBe(text);
+    expect(decode(bytes)).toBe(text);
   });
 
   it('writes a lone surrogate as U+FFFD', () => {
-    expect([...encodeUtf8('\ud800')]).toEqual([0xef, 0xbf, 0xbd]);
+    expect([...encode('\ud800')]).toEqual([0xef, 0xbf, 0xbd]);
   });
 });

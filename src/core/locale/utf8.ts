@@ -1,6 +1,6 @@
 /**
- * Strict UTF-8 on plain arrays, so the language file does not depend on the JavaScript engine's
- * TextDecoder (its `fatal` option is not available on every engine the app runs on).
+ * Strict UTF-8. The engine's TextDecoder does it natively where it honours `fatal` (the phones get
+ * one from Expo's runtime); elsewhere the decoding below on plain arrays gives the same results.
  */
 
 /** Lead bytes of multi-byte sequences: how many continuation bytes follow, and the least value. */
@@ -20,8 +20,38 @@ const LEAD_BY_BYTE: readonly (LeadByte | undefined)[] = Array.from({ length: 256
 /** Code units handed to one String.fromCharCode call, well under any engine's argument limit. */
 const UNITS_PER_CALL = 0x2000;
 
+let native: TextDecoder | null | undefined;
+
+/** The engine's strict decoder, once it has shown that it refuses an ill-formed byte. */
+function nativeDecoder(): TextDecoder | null {
+  if (native !== undefined) return native;
+  native = null;
+  try {
+    const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    try {
+      decoder.decode(new Uint8Array([0xc0, 0x80]));
+    } catch {
+      if (decoder.decode(new Uint8Array([0xef, 0xbb, 0xbf, 0x61])) === '\ufeffa') native = decoder;
+    }
+  } catch {
+    // No TextDecoder, or none with these options.
+  }
+  return native;
+}
+
 /** The text of well-formed UTF-8, byte-order mark included; null for any ill-formed sequence. */
 export function decodeUtf8Strict(bytes: Uint8Array): string | null {
+  const decoder = nativeDecoder();
+  if (!decoder) return decodeUtf8ByHand(bytes);
+  try {
+    return decoder.decode(bytes);
+  } catch {
+    return null;
+  }
+}
+
+/** The same decoding without the engine's help. */
+export function decodeUtf8ByHand(bytes: Uint8Array): string | null {
   // UTF-16 never needs more units than UTF-8 has bytes.
   const units = new Uint16Array(bytes.length);
   let n = 0;
@@ -62,8 +92,15 @@ export function decodeUtf8Strict(bytes: Uint8Array): string | null {
   return chunks.join('');
 }
 
+const encoder = typeof TextEncoder === 'function' ? new TextEncoder() : null;
+
 /** UTF-8 bytes of a text; a lone surrogate is written as U+FFFD. */
 export function encodeUtf8(text: string): Uint8Array {
+  return encoder ? encoder.encode(text) : encodeUtf8ByHand(text);
+}
+
+/** The same encoding without the engine's help. */
+export function encodeUtf8ByHand(text: string): Uint8Array {
   const out: number[] = [];
   for (let i = 0; i < text.length; i++) {
     let cp = text.charCodeAt(i);

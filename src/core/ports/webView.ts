@@ -14,6 +14,11 @@ export interface WebViewController {
   /** Starts the script; resolves once it has been handed to the web view, not with its outcome. */
   evaluateJavascript(script: string): Promise<void>;
   clearCache(): Promise<void>;
+  /**
+   * Calls the page's global `Js_CallBack` with the three texts, as the reply script would, for a web
+   * view that can reach the page's functions directly; without it the reply script is evaluated.
+   */
+  callJsCallBack?(name: string, sid: string, json: string): Promise<void>;
 }
 
 export interface CookieStore {

@@ -1,3 +1,4 @@
+import { replyScript } from '../../core/bridge/replyScript';
 import type { WebViewController } from '../../core/ports';
 import type { EarlyFrameHandler, EarlyStartFrame } from './earlyStartFrame';
 import { isEditable, type AppFrame } from './frameRegistry';
@@ -12,6 +13,8 @@ export interface FrameEvents {
   userAgent(): string;
   /** Every script handed to the page, before it runs. */
   script?(script: string): void;
+  /** Every reply handed to the page's Js_CallBack, before it runs. */
+  reply?(name: string, sid: string, json: string): void;
   /** A text input of the page gained (true) or lost (false) the focus. */
   editing?(editing: boolean): void;
   log(line: string): void;
@@ -111,16 +114,51 @@ export class IframeWebView implements WebViewController, AppFrame {
 
   async evaluateJavascript(script: string): Promise<void> {
     this.events.script?.(script);
+    this.run(script);
+  }
+
+  /**
+   * The reply script's call, made directly: the page's function gets the same three texts without a
+   * script to build and compile. A page whose Js_CallBack is not a property of its window (a
+   * top-level let, or none at all) gets the script itself, with the same outcome.
+   */
+  async callJsCallBack(name: string, sid: string, json: string): Promise<void> {
+    this.events.reply?.(name, sid, json);
+    const win = this.topWindow();
+    if (!win) return;
+    let handler: unknown;
+    try {
+      handler = (win as unknown as { Js_CallBack?: unknown }).Js_CallBack;
+    } catch (error) {
+      this.scriptFailed(error);
+      return;
+    }
+    if (typeof handler !== 'function') {
+      this.run(replyScript(name, sid, json));
+      return;
+    }
+    try {
+      (handler as (name: string, sid: string, json: string) => unknown)(name, sid, json);
+    } catch (error) {
+      this.scriptFailed(error);
+    }
+  }
+
+  private run(script: string): void {
     const win = this.topWindow() as (Window & { eval(code: string): unknown }) | null;
     if (!win) return;
     try {
       // An indirect eval runs in the page's global scope, as a web view's evaluation does.
       (0, win.eval)(script);
     } catch (error) {
-      this.events.log(
-        `web view: script failed: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      this.scriptFailed(error);
     }
+  }
+
+  private scriptFailed(error: unknown): void {
+    this.events.log(
+      `web view: script failed: ${error instanceof Error ? error.message : String(error)}`,
+    );
   }
 
   async clearCache(): Promise<void> {

@@ -15,38 +15,74 @@ export interface ActivityEntry {
 
 const LIMIT = 300;
 /** Longer texts are cut: the panel is for reading, and 300 whole megabyte replies would fill memory. */
-const TEXT_LIMIT = 4000;
+export const TEXT_LIMIT = 4000;
 
-function shorten(text: string): string {
+/** `text` cut to what the log keeps of it. */
+export function clipped(text: string): string {
   return text.length <= TEXT_LIMIT
     ? text
     : `${text.slice(0, TEXT_LIMIT)}… (${text.length - TEXT_LIMIT} more characters)`;
 }
 
+/** Runs `work` before the next frame is drawn (or soon, where there are no frames). */
+export type FrameScheduler = (work: () => void) => void;
+
+const nextFrame: FrameScheduler = (work) => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(work);
+  else setTimeout(work, 16);
+};
+
+/**
+ * The last LIMIT entries. Adding is cheap, since it sits on every bridge round trip: the entry goes
+ * into a ring, and the list that subscribers read is rebuilt and announced at most once a frame.
+ */
 export class ActivityLog {
-  private items: ActivityEntry[] = [];
+  private readonly ring: (ActivityEntry | undefined)[] = new Array<ActivityEntry | undefined>(
+    LIMIT,
+  );
+  /** Entries ever added since the last clear; the newest is at (count - 1) % LIMIT. */
+  private count = 0;
   private nextId = 1;
+  private published: readonly ActivityEntry[] = [];
+  private scheduled = false;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly now: () => number = () => Date.now()) {}
+  constructor(
+    private readonly now: () => number = () => Date.now(),
+    private readonly schedule: FrameScheduler = nextFrame,
+  ) {}
 
+  /** The entries as last announced, oldest first; the same array until the next announcement. */
   get entries(): readonly ActivityEntry[] {
-    return this.items;
+    return this.published;
   }
 
   add(kind: ActivityKind, text: string, screen: number | null = null): void {
-    const entry = { id: this.nextId++, time: this.now(), kind, screen, text: shorten(text) };
-    this.items = [...this.items.slice(-(LIMIT - 1)), entry];
-    for (const listener of [...this.listeners]) listener();
+    const entry = { id: this.nextId++, time: this.now(), kind, screen, text: clipped(text) };
+    this.ring[this.count % LIMIT] = entry;
+    this.count++;
+    if (this.scheduled) return;
+    this.scheduled = true;
+    this.schedule(this.publish);
   }
 
   clear(): void {
-    this.items = [];
-    for (const listener of [...this.listeners]) listener();
+    this.count = 0;
+    this.ring.fill(undefined);
+    this.publish();
   }
 
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
+
+  private readonly publish = () => {
+    this.scheduled = false;
+    const size = Math.min(this.count, LIMIT);
+    const list: ActivityEntry[] = [];
+    for (let i = this.count - size; i < this.count; i++) list.push(this.ring[i % LIMIT]!);
+    this.published = list;
+    for (const listener of [...this.listeners]) listener();
+  };
 }

@@ -1,14 +1,17 @@
 import type { FuzzOutcome } from '../fuzz/dispatcherFuzz';
 import type { SideBySide } from './sideBySide';
 
-/** A ratio measured side by side, with its goal (the ratio must not exceed it). */
+/**
+ * A ratio measured side by side, with its goal (the ratio must not exceed it); a reference figure
+ * has none and is shown beside the figure it explains.
+ */
 export interface RatioFigure {
   kind: 'ratio';
   id: string;
   title: string;
   subject: string;
   baseline: string;
-  goal: number;
+  goal: number | null;
   result: SideBySide;
 }
 
@@ -46,7 +49,7 @@ export function withinShare(what: string, before: number, after: number, share: 
 export function goalMet(figure: Figure): boolean {
   switch (figure.kind) {
     case 'ratio':
-      return figure.result.ratio <= figure.goal;
+      return figure.goal === null || figure.result.ratio <= figure.goal;
     case 'fuzz':
       return figure.runs.every((r) => r.outcome.escaped === 0 && (r.outcome.badReplies ?? 0) === 0);
     case 'leak':

@@ -15,8 +15,9 @@ export function describeFigure(figure: Figure): string[] {
   switch (figure.kind) {
     case 'ratio': {
       const r = figure.result;
+      const goal = figure.goal === null ? 'reference' : `goal ≤ ${figure.goal}, ${verdict}`;
       return [
-        `${figure.id}  ${figure.title}: ratio ${r.ratio.toFixed(2)} (goal ≤ ${figure.goal}, ${verdict})`,
+        `${figure.id}  ${figure.title}: ratio ${r.ratio.toFixed(2)} (${goal})`,
         `    ${figure.subject}: median ${duration(r.subjectMs)}`,
         `    ${figure.baseline}: median ${duration(r.baselineMs)}`,
         `    ${r.samples} samples a side × ${r.reps} repetitions, pair ratios' quartiles ${r.ratioLow.toFixed(2)}–${r.ratioHigh.toFixed(2)}`,

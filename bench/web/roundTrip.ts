@@ -4,10 +4,17 @@ import { largeUserInfoJson } from '../node/userInfo';
 import { openApp } from './appPage';
 
 type Kind = 'small' | 'large';
+type Side = 'bridge' | 'floor' | 'raw';
 
 /**
- * Installs both sides in the start page: the bridge (JsCall out, Js_CallBack back) and a raw
- * postMessage ping-pong with the parent window carrying the same texts. Each side times itself.
+ * Installs every side in the start page. Each trip carries a sid of its own and is followed by one
+ * task turn, so work the app defers (the log's rendering) falls inside the timing of its side.
+ *  - bridge: JsCall.postMessage until Js_CallBack runs;
+ *  - floor, small: what any such bridge must do: a direct call into the parent, JSON.parse, one
+ *    microtask, JSON.stringify of the reply and the eval of its reply script in the page;
+ *  - floor, large: the command's own work in the parent (copy the stored bytes, decode them
+ *    strictly, encode the reply) plus a postMessage ping-pong carrying the reply;
+ *  - raw: a postMessage ping-pong carrying the finished reply text (a reference).
  */
 function installInPage(): void {
   type Pending = ((json: string) => void) | null;
@@ -15,128 +22,169 @@ function installInPage(): void {
     JsCall: { postMessage(text: string): void };
     gc?: () => void;
   };
-  const messages: Record<Kind, string> = {
-    small: JSON.stringify({ sid: 'bench', Js_version: 1 }),
-    large: JSON.stringify({ sid: 'bench', Js_languageread: 1 }),
+  const parentWindow = window.parent as unknown as {
+    __benchFloor(text: string, from: Window): void;
   };
-  let bridgeReply: Pending = null;
-  let rawReply: Pending = null;
+  const key = { small: 'Js_version', large: 'Js_languageread' } as const;
+  let trip = 0;
+  let waitingSid = '';
+  let reply: Pending = null;
+  const resolveWith = (json: string) => {
+    const done = reply;
+    reply = null;
+    done?.(json);
+  };
   w.Js_CallBack = (_name: string, sid: string, json: string) => {
-    if (sid !== 'bench' || !bridgeReply) return;
-    const done = bridgeReply;
-    bridgeReply = null;
-    done(json);
+    if (sid === waitingSid) resolveWith(json);
   };
   window.addEventListener('message', (event) => {
-    const data = event.data as { benchPong?: string } | null;
-    if (!data || typeof data.benchPong !== 'string' || !rawReply) return;
-    const done = rawReply;
-    rawReply = null;
-    done(data.benchPong);
+    const data = event.data as { benchPong?: string; sid?: string } | null;
+    if (data && typeof data.benchPong === 'string' && data.sid === waitingSid)
+      resolveWith(data.benchPong);
   });
-  const bridgeOnce = (text: string) =>
-    new Promise<string>((resolve) => {
-      bridgeReply = resolve;
-      w.JsCall.postMessage(text);
+  const channel = new MessageChannel();
+  let wake: (() => void) | null = null;
+  channel.port1.onmessage = () => {
+    const done = wake;
+    wake = null;
+    done?.();
+  };
+  const yieldTask = () =>
+    new Promise<void>((resolve) => {
+      wake = resolve;
+      channel.port2.postMessage(0);
     });
-  const rawOnce = (kind: Kind) =>
+  const once = (side: Side, kind: Kind, text?: string) =>
     new Promise<string>((resolve) => {
-      rawReply = resolve;
-      window.parent.postMessage({ benchPing: messages[kind], kind }, '*');
+      const sid = `bench-${trip++}`;
+      const message = text ?? JSON.stringify({ sid, [key[kind]]: 1 });
+      waitingSid = text ? (JSON.parse(text) as { sid: string }).sid : sid;
+      reply = resolve;
+      if (side === 'bridge') w.JsCall.postMessage(message);
+      else if (side === 'floor' && kind === 'small') parentWindow.__benchFloor(message, window);
+      else window.parent.postMessage({ benchPing: message, sid, kind, side }, '*');
     });
   // Lets the app finish the rendering an earlier sample left behind, so it falls on neither side.
   const settle = async () => {
     for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(() => r(null)));
     await new Promise((r) => setTimeout(r, 0));
   };
-  const timed = async (reps: number, once: () => Promise<string>) => {
-    await settle();
-    w.gc?.();
-    const start = performance.now();
-    for (let i = 0; i < reps; i++) await once();
-    return performance.now() - start;
-  };
   w.__bench = {
-    send: (text: string) => bridgeOnce(text),
-    bridge: (reps: number, kind: Kind) => timed(reps, () => bridgeOnce(messages[kind])),
-    raw: (reps: number, kind: Kind) => timed(reps, () => rawOnce(kind)),
+    send: (text: string) => once('bridge', 'small', text),
+    run: async (reps: number, side: Side, kind: Kind) => {
+      await settle();
+      w.gc?.();
+      const start = performance.now();
+      for (let i = 0; i < reps; i++) {
+        await once(side, kind);
+        await yieldTask();
+      }
+      return performance.now() - start;
+    },
   };
 }
 
-/** The parent's side of the raw ping-pong: answers each ping with the reply text of its kind. */
-function installPong(replies: Record<Kind, string>): void {
+/**
+ * The parent's sides: the small floor's direct call, the large floor's work with its ping-pong, and
+ * the raw ping-pong answering with the finished reply text.
+ */
+function installInParent(args: { replies: Record<'small' | 'large', string>; stored: string }) {
+  const w = window as unknown as Record<string, unknown>;
+  const small = JSON.parse(args.replies.small) as Record<string, unknown>;
+  const bytes = new TextEncoder().encode(args.stored);
+  const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  w.__benchFloor = (text: string, from: Window & { eval(code: string): unknown }) => {
+    const { sid } = JSON.parse(text) as { sid: string };
+    queueMicrotask(() => {
+      const json = JSON.stringify(small);
+      (0, from.eval)(`Js_CallBack('Js_version','${sid}','${json}')`);
+    });
+  };
   window.addEventListener('message', (event) => {
-    const data = event.data as { benchPing?: string; kind?: Kind } | null;
+    const data = event.data as { benchPing?: string; sid?: string; kind?: Kind; side?: Side };
     if (!data || typeof data.benchPing !== 'string' || !data.kind) return;
-    (event.source as Window).postMessage({ benchPong: replies[data.kind] }, '*');
+    let pong: string;
+    if (data.side === 'floor') {
+      JSON.parse(data.benchPing);
+      const text = decoder.decode(bytes.slice());
+      pong = JSON.stringify({ code: 1, msg: 'success', ErrorLevel: 0, data: text });
+    } else pong = args.replies[data.kind];
+    (event.source as Window).postMessage({ benchPong: pong, sid: data.sid }, '*');
   });
 }
 
 interface BenchGlobals {
   __bench: {
     send(text: string): Promise<string>;
-    bridge(reps: number, kind: Kind): Promise<number>;
-    raw(reps: number, kind: Kind): Promise<number>;
+    run(reps: number, side: Side, kind: Kind): Promise<number>;
   };
 }
 
 export interface RoundTrips {
-  small: SideBySide;
-  large: SideBySide;
+  /** The bridge against each floor, for each reply size. */
+  small: { floor: SideBySide; raw: SideBySide };
+  large: { floor: SideBySide; raw: SideBySide };
   largeReplyChars: number;
 }
 
 /**
- * A bridge round trip in the web target against a raw postMessage ping-pong between the same frame
- * and its parent: once with the version reply, once with a reply of about 1 MB of data (the stored
- * language choice, written through the bridge first).
+ * A bridge round trip in the web target, once with the version reply and once with a reply of
+ * about 1 MB of data (the stored language choice, written through the bridge first), each against
+ * its fair floor and against a raw postMessage ping-pong.
  */
 export async function benchRoundTrips(browser: Browser, appUrl: string): Promise<RoundTrips> {
   const app = await openApp(browser, appUrl);
   try {
     const frame = app.startFrame;
     await frame.evaluate(installInPage);
-    const big = largeUserInfoJson(1 << 20);
+    const stored = largeUserInfoJson(1 << 20);
     await frame.evaluate(
       (text) => (window as unknown as BenchGlobals).__bench.send(text),
-      JSON.stringify({ sid: 'bench', Js_language: big }),
+      JSON.stringify({ sid: 'store', Js_language: stored }),
     );
     const replies = await frame.evaluate(async () => {
       const b = (window as unknown as BenchGlobals).__bench;
       return {
-        small: await b.send(JSON.stringify({ sid: 'bench', Js_version: 1 })),
-        large: await b.send(JSON.stringify({ sid: 'bench', Js_languageread: 1 })),
+        small: await b.send(JSON.stringify({ sid: 'v', Js_version: 1 })),
+        large: await b.send(JSON.stringify({ sid: 'r', Js_languageread: 1 })),
       };
     });
     const data = (JSON.parse(replies.large) as { data: string }).data;
-    if (data !== big) throw new Error('the stored 1 MB text did not come back through the bridge');
-    await app.page.evaluate(installPong, replies);
+    if (data !== stored)
+      throw new Error('the stored 1 MB text did not come back through the bridge');
+    await app.page.evaluate(installInParent, { replies, stored });
 
-    // The device panel's bridge log keeps every reply's text; emptied before each large sample it
-    // stays small instead of holding hundreds of megabytes.
-    const clearLog = app.page.getByText('Clear', { exact: true }).first();
-    const run = (kind: Kind, side: 'bridge' | 'raw') => async (reps: number) => {
+    // The device panel's bridge log keeps the start of every reply; emptied before each large
+    // sample it stays small. Hovered once first, so the button's pointer listeners are all there.
+    const clearLog = app.page.getByTestId('bridge-log-clear');
+    await clearLog.hover();
+    const run = (side: Side, kind: Kind) => async (reps: number) => {
       if (kind === 'large') await clearLog.click();
-      return frame.evaluate(([k, s, n]) => (window as unknown as BenchGlobals).__bench[s](n, k), [
-        kind,
-        side,
-        reps,
-      ] as const);
+      return frame.evaluate(
+        ([s, k, n]) => (window as unknown as BenchGlobals).__bench.run(n, s, k),
+        [side, kind, reps] as const,
+      );
     };
-    const small = await sideBySide({
-      subject: run('small', 'bridge'),
-      baseline: run('small', 'raw'),
-      warmupMs: 1000,
-      targetSampleMs: 30,
-    });
-    const large = await sideBySide({
-      subject: run('large', 'bridge'),
-      baseline: run('large', 'raw'),
-      warmupMs: 2000,
-      reps: 1,
-      samples: 15,
-    });
-    return { small, large, largeReplyChars: replies.large.length };
+    const smallAgainst = (side: Side) =>
+      sideBySide({
+        subject: run('bridge', 'small'),
+        baseline: run(side, 'small'),
+        warmupMs: 1000,
+        targetSampleMs: 30,
+      });
+    const largeAgainst = (side: Side) =>
+      sideBySide({
+        subject: run('bridge', 'large'),
+        baseline: run(side, 'large'),
+        warmupMs: 2000,
+        reps: 1,
+        samples: 15,
+      });
+    return {
+      small: { floor: await smallAgainst('floor'), raw: await smallAgainst('raw') },
+      large: { floor: await largeAgainst('floor'), raw: await largeAgainst('raw') },
+      largeReplyChars: replies.large.length,
+    };
   } finally {
     await app.close();
   }

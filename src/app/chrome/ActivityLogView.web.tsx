@@ -1,5 +1,5 @@
-import { memo, useDeferredValue } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, type CSSProperties } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ActivityEntry, ActivityKind } from '../../platform/web/activityLog';
 import { webTarget } from '../../platform/web/webTarget';
@@ -20,21 +20,26 @@ function clock(time: number): string {
   return `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
 }
 
+// The rows are plain DOM elements: a busy bridge adds several a frame, and each of the toolkit's
+// views and texts costs far more to create than the element it becomes.
 const LogRow = memo(function LogRow({ entry }: { entry: ActivityEntry }) {
   const badge = BADGES[entry.kind];
   return (
-    <View style={styles.entry} testID={`log-${entry.kind}`}>
-      <Text style={styles.time}>{clock(entry.time)}</Text>
-      <Text style={[styles.badge, { backgroundColor: badge.color }]}>{badge.label}</Text>
-      {entry.screen !== null ? <Text style={styles.screen}>#{entry.screen}</Text> : null}
-      <Text style={styles.text} selectable>
-        {entry.text}
-      </Text>
-    </View>
+    <div style={rowStyles.entry} data-testid={`log-${entry.kind}`}>
+      <span style={rowStyles.time}>{clock(entry.time)}</span>
+      <span style={{ ...rowStyles.badge, backgroundColor: badge.color }}>{badge.label}</span>
+      {entry.screen !== null ? <span style={rowStyles.screen}>#{entry.screen}</span> : null}
+      <span style={rowStyles.text}>{entry.text}</span>
+    </div>
   );
 });
 
 const LogList = memo(function LogList({ entries }: { entries: readonly ActivityEntry[] }) {
+  const rows = [];
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const entry = entries[i] as ActivityEntry;
+    rows.push(<LogRow key={entry.id} entry={entry} />);
+  }
   return (
     <View style={styles.box} testID="bridge-log">
       <View style={styles.head}>
@@ -45,20 +50,17 @@ const LogList = memo(function LogList({ entries }: { entries: readonly ActivityE
           onPress={() => webTarget().activity.clear()}
         />
       </View>
-      <ScrollView style={styles.list}>
-        {[...entries].reverse().map((entry) => (
-          <LogRow key={entry.id} entry={entry} />
-        ))}
-      </ScrollView>
+      <div style={rowStyles.list}>{rows}</div>
     </View>
   );
 });
 
 /** Every bridge message in and reply out, with the core's log and the simulated services' doings. */
 export function ActivityLogView() {
-  // Each message and reply adds an entry. The log redraws later, and only its new rows, so that a
-  // bridge round trip does not wait for hundreds of rows to render.
-  return <LogList entries={useDeferredValue(useActivityEntries())} />;
+  // The log announces its entries a few times a second, and only new rows render then. Rendering
+  // them at once keeps that cheap: a deferred rendering would start over with every announcement
+  // of a busy bridge and keep slicing the main thread without ever finishing.
+  return <LogList entries={useActivityEntries()} />;
 }
 
 const styles = StyleSheet.create({
@@ -70,24 +72,44 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   title: { fontSize: 13, fontWeight: '700', color: '#263238' },
-  list: { height: 780, borderWidth: 1, borderColor: '#cfd8dc', backgroundColor: '#fafafa' },
-  entry: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    paddingHorizontal: 4,
-    paddingVertical: 2,
-    borderBottomWidth: 1,
-    borderBottomColor: '#eceff1',
+});
+
+const MONOSPACE = 'ui-monospace, Menlo, Consolas, monospace';
+
+const rowStyles = {
+  list: {
+    height: 780,
+    overflowY: 'auto',
+    border: '1px solid #cfd8dc',
+    backgroundColor: '#fafafa',
+    boxSizing: 'border-box',
+    // A fixed box: what changes inside never lays out or repaints the page around it.
+    contain: 'strict',
   },
-  time: { fontSize: 10, color: '#90a4ae', width: 78, fontFamily: 'monospace' },
-  badge: { fontSize: 9, color: '#ffffff', paddingHorizontal: 3, marginRight: 4, borderRadius: 2 },
-  screen: { fontSize: 10, color: '#78909c', marginRight: 4 },
+  entry: {
+    display: 'flex',
+    alignItems: 'flex-start',
+    padding: '2px 4px',
+    borderBottom: '1px solid #eceff1',
+  },
+  time: { fontSize: 10, color: '#90a4ae', width: 78, flexShrink: 0, fontFamily: MONOSPACE },
+  badge: {
+    fontSize: 9,
+    color: '#ffffff',
+    padding: '0 3px',
+    marginRight: 4,
+    borderRadius: 2,
+    fontFamily: 'system-ui, sans-serif',
+  },
+  screen: { fontSize: 10, color: '#78909c', marginRight: 4, fontFamily: 'system-ui, sans-serif' },
   // Long JSON texts have no spaces to break at.
   text: {
     flex: 1,
+    minWidth: 0,
     fontSize: 11,
     color: '#263238',
-    fontFamily: 'monospace',
-    ...({ wordBreak: 'break-all' } as object),
+    fontFamily: MONOSPACE,
+    wordBreak: 'break-all',
+    whiteSpace: 'pre-wrap',
   },
-});
+} satisfies Record<string, CSSProperties>;

@@ -13,7 +13,7 @@ function logWithFrames() {
 }
 
 describe('activity log', () => {
-  it('announces what was added once a frame, and keeps the same list in between', () => {
+  it('announces what was added once a redraw, and keeps the same list in between', () => {
     const { log, drawFrame, announced } = logWithFrames();
     log.add('in', 'one');
     log.add('out', 'two', 3);

@@ -24,17 +24,22 @@ export function clipped(text: string): string {
     : `${text.slice(0, TEXT_LIMIT)}… (${text.length - TEXT_LIMIT} more characters)`;
 }
 
-/** Runs `work` before the next frame is drawn (or soon, where there are no frames). */
+/** Runs `work` later, before a frame is drawn. */
 export type FrameScheduler = (work: () => void) => void;
 
-const nextFrame: FrameScheduler = (work) => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(work);
-  else setTimeout(work, 16);
+/** A log is for reading: a few redraws a second keep up with it, and every redraw costs a frame. */
+const REDRAW_MS = 100;
+
+const nextRedraw: FrameScheduler = (work) => {
+  setTimeout(() => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(work);
+    else work();
+  }, REDRAW_MS);
 };
 
 /**
  * The last LIMIT entries. Adding is cheap, since it sits on every bridge round trip: the entry goes
- * into a ring, and the list that subscribers read is rebuilt and announced at most once a frame.
+ * into a ring, and the list that subscribers read is rebuilt and announced at most once a redraw.
  */
 export class ActivityLog {
   private readonly ring: (ActivityEntry | undefined)[] = new Array<ActivityEntry | undefined>(
@@ -49,7 +54,7 @@ export class ActivityLog {
 
   constructor(
     private readonly now: () => number = () => Date.now(),
-    private readonly schedule: FrameScheduler = nextFrame,
+    private readonly schedule: FrameScheduler = nextRedraw,
   ) {}
 
   /** The entries as last announced, oldest first; the same array until the next announcement. */

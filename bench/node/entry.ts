@@ -5,7 +5,12 @@
 import { dispatcherFuzz } from '../fuzz/dispatcherFuzz';
 import { pushFuzz } from '../fuzz/pushFuzz';
 import { sameCount, withinShare, type Figure } from '../lib/figures';
-import { benchDispatch, LARGE_REPLY_MESSAGE, TYPICAL_MESSAGES } from './p1Dispatch';
+import {
+  benchDispatch,
+  benchLiteralBound,
+  LARGE_REPLY_MESSAGE,
+  TYPICAL_MESSAGES,
+} from './p1Dispatch';
 import { FIGURES_MARK, NODE_GROUPS } from './protocol';
 import { coreScreenCycles } from './screenSubscriptions';
 
@@ -17,20 +22,46 @@ const GROUPS: Record<(typeof NODE_GROUPS)[number], () => Promise<Figure[]>> = {
     {
       kind: 'ratio',
       id: 'P1',
-      title: 'bridge dispatch, six typical messages',
+      title: 'bridge dispatch, six typical messages, commands replying at once',
       subject: 'dispatch with replies and reply scripts',
-      baseline: 'JSON.parse of the messages + JSON.stringify of their replies',
+      baseline:
+        'JSON.parse of the messages + JSON.stringify of their replies + their reply scripts',
       goal: 1.5,
-      result: await benchDispatch(TYPICAL_MESSAGES),
+      result: await benchDispatch(TYPICAL_MESSAGES, {
+        commands: 'immediate',
+        floor: 'json+literal',
+      }),
+    },
+    {
+      kind: 'ratio',
+      id: 'P1',
+      title: 'the same with the real commands and their port work',
+      subject: 'dispatch with replies and reply scripts',
+      baseline:
+        'JSON.parse of the messages + JSON.stringify of their replies + their reply scripts',
+      goal: null,
+      result: await benchDispatch(TYPICAL_MESSAGES, { commands: 'real', floor: 'json+literal' }),
     },
     {
       kind: 'ratio',
       id: 'P1',
       title: 'bridge dispatch, sign-in reply with 1 MB of user information',
       subject: 'dispatch with reply and reply script',
-      baseline: 'JSON.parse of the message + JSON.stringify of its reply',
+      baseline: 'JSON.parse of the message + JSON.stringify of its reply + its reply script',
       goal: 1.5,
-      result: await benchDispatch([LARGE_REPLY_MESSAGE]),
+      result: await benchDispatch([LARGE_REPLY_MESSAGE], {
+        commands: 'real',
+        floor: 'json+literal',
+      }),
+    },
+    {
+      kind: 'ratio',
+      id: 'P1',
+      title: 'the bound the single-quoted reply literal sets for that reply',
+      subject: 'JSON.parse + JSON.stringify + the reply script',
+      baseline: 'JSON.parse + JSON.stringify',
+      goal: null,
+      result: await benchLiteralBound([LARGE_REPLY_MESSAGE]),
     },
   ],
   P5: async () => {

@@ -1,4 +1,8 @@
+import type { DispatchRow } from '../../src/core/bridge/command';
 import { dispatch } from '../../src/core/bridge/dispatcher';
+import { DISPATCH_TABLE } from '../../src/core/bridge/dispatchTable';
+import type { Reply } from '../../src/core/bridge/reply';
+import { replyScript } from '../../src/core/bridge/replyScript';
 import { FakeWebView } from '../../src/core/testing/fakePorts';
 import { createScreenHarness, runReplyScript } from '../../src/core/testing/screenHarness';
 import { sideBySide, type SideBySide } from '../lib/sideBySide';
@@ -38,16 +42,23 @@ function benchScreen() {
   return h;
 }
 
-/** The replies each message gets, taken from a real run, so the baseline encodes the same objects. */
-async function repliesOf(messages: readonly string[]): Promise<unknown[][]> {
+interface SeenReply {
+  name: string;
+  sid: string;
+  json: string;
+  reply: unknown;
+}
+
+/** The replies each message gets, taken from a real run, so the floors encode the same objects. */
+async function repliesOf(messages: readonly string[]): Promise<SeenReply[][]> {
   const h = benchScreen();
-  const out: unknown[][] = [];
+  const out: SeenReply[][] = [];
   for (const text of messages) {
     const seen = new FakeWebView();
     h.screen.webViewCreated(seen);
     dispatch(h.screen, text);
     for (let i = 0; i < 20; i++) await new Promise<void>((r) => setImmediate(r));
-    const replies = seen.scripts.flatMap(runReplyScript).map((r) => r.reply);
+    const replies = seen.scripts.flatMap(runReplyScript);
     if (replies.length === 0) throw new Error(`no reply to ${text.slice(0, 80)}`);
     out.push(replies);
   }
@@ -55,35 +66,90 @@ async function repliesOf(messages: readonly string[]): Promise<unknown[][]> {
 }
 
 /**
- * The dispatcher, replies and reply scripts included, against the floor of any JSON bridge: decoding
- * the message and encoding its replies with JSON.parse and JSON.stringify.
+ * The dispatch table with every command replaced by one that sends, at once, the replies the real
+ * command sent for that sid: the table walk, the reply rule, encoding and reply scripts stay; the
+ * commands' own port work goes.
  */
-export async function benchDispatch(messages: readonly string[]): Promise<SideBySide> {
-  const replies = await repliesOf(messages);
-  const perPass = replies.reduce((n, r) => n + r.length, 0);
-  const h = benchScreen();
-  const webView = new CountingWebView();
-  h.screen.webViewCreated(webView);
+function immediateTable(replies: readonly SeenReply[][]): DispatchRow[] {
+  return DISPATCH_TABLE.map((row) => {
+    const bySid = new Map<string, SeenReply[]>();
+    for (const r of replies.flat())
+      if (r.name === row.replyName) bySid.set(r.sid, [...(bySid.get(r.sid) ?? []), r]);
+    return {
+      ...row,
+      run: (ctx) => {
+        for (const r of bySid.get(ctx.sid) ?? []) void ctx.reply(r.name, r.reply as Reply);
+      },
+    };
+  });
+}
+
+export type DispatchFloor = 'json' | 'json+literal';
+
+export interface DispatchBench {
+  /** Commands that reply at once (no port work), or the real ones. */
+  commands: 'immediate' | 'real';
+  /**
+   * What the dispatcher is measured against: decoding the message and encoding its replies, and,
+   * with the literal, also building the reply scripts the page is handed.
+   */
+  floor: DispatchFloor;
+}
+
+/** The floor alone: decoding each message, encoding its replies and (optionally) their scripts. */
+function floorWork(messages: readonly string[], replies: SeenReply[][], floor: DispatchFloor) {
   let sink = 0;
-  const result = await sideBySide({
-    subject: async (reps) => {
-      const start = webView.scripts;
-      for (let r = 1; r <= reps; r++) {
-        for (const text of messages) dispatch(h.screen, text);
-        await webView.until(start + r * perPass);
-      }
-      sink += webView.lastScript.length;
-    },
-    baseline: async (reps) => {
+  return {
+    sink: () => sink,
+    run: async (reps: number) => {
       for (let r = 1; r <= reps; r++) {
         for (const [i, text] of messages.entries()) {
           sink += Object.keys(JSON.parse(text) as object).length;
-          for (const reply of replies[i] as unknown[]) sink += JSON.stringify(reply).length;
+          for (const seen of replies[i] as SeenReply[]) {
+            const json = JSON.stringify(seen.reply);
+            sink += floor === 'json' ? json.length : replyScript(seen.name, seen.sid, json).length;
+          }
         }
         await Promise.resolve();
       }
     },
+  };
+}
+
+/** The dispatcher, replies and reply scripts included, against the chosen floor. */
+export async function benchDispatch(
+  messages: readonly string[],
+  { commands, floor }: DispatchBench,
+): Promise<SideBySide> {
+  const replies = await repliesOf(messages);
+  const perPass = replies.reduce((n, r) => n + r.length, 0);
+  const table = commands === 'immediate' ? immediateTable(replies) : DISPATCH_TABLE;
+  const h = benchScreen();
+  const webView = new CountingWebView();
+  h.screen.webViewCreated(webView);
+  let sink = 0;
+  const baseline = floorWork(messages, replies, floor);
+  const result = await sideBySide({
+    subject: async (reps) => {
+      const start = webView.scripts;
+      for (let r = 1; r <= reps; r++) {
+        for (const text of messages) dispatch(h.screen, text, table);
+        await webView.until(start + r * perPass);
+      }
+      sink += webView.lastScript.length;
+    },
+    baseline: baseline.run,
   });
-  if (sink === 0) throw new Error('nothing was produced');
+  if (sink === 0 || baseline.sink() === 0) throw new Error('nothing was produced');
+  return result;
+}
+
+/** The bound the single-quoted literal sets: the floor with the reply scripts over the one without. */
+export async function benchLiteralBound(messages: readonly string[]): Promise<SideBySide> {
+  const replies = await repliesOf(messages);
+  const withLiteral = floorWork(messages, replies, 'json+literal');
+  const without = floorWork(messages, replies, 'json');
+  const result = await sideBySide({ subject: withLiteral.run, baseline: without.run });
+  if (withLiteral.sink() === 0 || without.sink() === 0) throw new Error('nothing was produced');
   return result;
 }

@@ -74,6 +74,41 @@ function oneLine(text: string): string {
   return flat.length > 200 ? `${flat.slice(0, 200)}…` : flat;
 }
 
+const ALWAYS = '';
+
+/** Each table's rows by their first trigger key, so a message is matched through its own keys. */
+const rowsByFirstKey = new WeakMap<readonly DispatchRow[], Map<string, number[]>>();
+
+function indexOf(table: readonly DispatchRow[]): Map<string, number[]> {
+  let index = rowsByFirstKey.get(table);
+  if (!index) {
+    index = new Map();
+    table.forEach((row, at) => {
+      const key = row.triggers[0] ?? ALWAYS;
+      index?.set(key, [...(index.get(key) ?? []), at]);
+    });
+    rowsByFirstKey.set(table, index);
+  }
+  return index;
+}
+
+/**
+ * The rows whose first trigger the message carries, in table order: a row without it cannot hold,
+ * and a message has a few keys where the table has many rows.
+ */
+function candidateRows(message: JsonObject, table: readonly DispatchRow[]): DispatchRow[] {
+  const index = indexOf(table);
+  // A row without triggers always holds.
+  const found: number[] = [...(index.get(ALWAYS) ?? [])];
+  for (const key in message) {
+    if (key === ALWAYS) continue;
+    const rows = index.get(key);
+    if (rows) for (const at of rows) found.push(at);
+  }
+  if (found.length > 1) found.sort((a, b) => a - b);
+  return found.map((at) => table[at] as DispatchRow);
+}
+
 function walk(screen: HomePageState, text: string, table: readonly DispatchRow[]): void {
   let decoded: unknown;
   try {
@@ -84,7 +119,7 @@ function walk(screen: HomePageState, text: string, table: readonly DispatchRow[]
   if (!isObject(decoded)) return;
   const sid = isPresent(decoded, 'sid') ? textForm(decoded.sid) : NO_REPLY_SID;
   const ctx = createContext(screen, decoded, sid);
-  for (const row of table) {
+  for (const row of candidateRows(decoded, table)) {
     try {
       if (!allPresent(decoded, row.triggers)) continue;
       if (row.when && !row.when(ctx)) continue;

@@ -6,6 +6,7 @@ import { goalMet, type Figure } from './lib/figures';
 import { describeFigure } from './lib/format';
 import { NODE_GROUPS } from './node/protocol';
 import { runNodeGroup } from './nodeGroups';
+import { measureBundleSizes } from './web/bundleSize';
 import { runWebGroups, WEB_GROUPS } from './webGroups';
 
 const ALL: readonly string[] = ['P1', 'P2', 'P3', 'P4', 'P5', 'P6', 'R1', 'R5'];
@@ -24,6 +25,21 @@ async function main(): Promise<void> {
   const started = performance.now();
   console.log(`node ${process.version}, ${ids.join(' ')}\n`);
   for (const id of NODE_GROUPS) if (ids.includes(id)) report(await runNodeGroup(id));
+  if (ids.includes('P6')) {
+    const { appBytes, bareBytes } = measureBundleSizes();
+    report([
+      {
+        kind: 'size',
+        id: 'P6',
+        title: 'web bundle size, gzipped',
+        subject: "the app's web bundle",
+        baseline: 'a bare Expo SDK 56 app with the native stack',
+        goal: 1.3,
+        subjectBytes: appBytes,
+        baselineBytes: bareBytes,
+      },
+    ]);
+  }
   const web = ids.filter((id) => (WEB_GROUPS as readonly string[]).includes(id));
   if (web.length) await runWebGroups(web, report);
 

@@ -31,7 +31,19 @@ export interface LeakFigure {
   rows: { what: string; before: number; after: number; allowed: string; ok: boolean }[];
 }
 
-export type Figure = RatioFigure | FuzzFigure | LeakFigure;
+/** Two sizes in bytes; the ratio of the first to the second must not exceed the goal. */
+export interface SizeFigure {
+  kind: 'size';
+  id: string;
+  title: string;
+  subject: string;
+  baseline: string;
+  goal: number;
+  subjectBytes: number;
+  baselineBytes: number;
+}
+
+export type Figure = RatioFigure | FuzzFigure | LeakFigure | SizeFigure;
 
 export type LeakRow = LeakFigure['rows'][number];
 
@@ -54,5 +66,7 @@ export function goalMet(figure: Figure): boolean {
       return figure.runs.every((r) => r.outcome.escaped === 0 && (r.outcome.badReplies ?? 0) === 0);
     case 'leak':
       return figure.rows.every((r) => r.ok);
+    case 'size':
+      return figure.subjectBytes <= figure.baselineBytes * figure.goal;
   }
 }

@@ -46,6 +46,15 @@ export function describeFigure(figure: Figure): string[] {
       }
       return lines;
     }
+    case 'size': {
+      const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+      const ratio = figure.subjectBytes / figure.baselineBytes;
+      return [
+        `${figure.id}  ${figure.title}: ratio ${ratio.toFixed(2)} (goal ≤ ${figure.goal}, ${verdict})`,
+        `    ${figure.subject}: ${kB(figure.subjectBytes)}`,
+        `    ${figure.baseline}: ${kB(figure.baselineBytes)}`,
+      ];
+    }
     case 'leak':
       return [
         `${figure.id}  ${figure.title} (${verdict})`,

@@ -64,7 +64,7 @@ export async function benchScreenCycles(
     };
     // The device panel's bridge log grows with every message up to its cap; emptied before each
     // count, it does not pass for a leak.
-    const clearLog = app.page.getByText('Clear', { exact: true }).first();
+    const clearLog = app.page.getByTestId('bridge-log-clear');
     const settledCounts = async () => {
       // Twice: React keeps the previous rendering of the log until it draws it again.
       await clearLog.click();
@@ -73,6 +73,9 @@ export async function benchScreenCycles(
       await app.page.waitForTimeout(500);
       return counts(cdp);
     };
+    // The button's first press leaves a pointer listener of the toolkit behind for good: pressed
+    // once before the warm-up, it is there in both counts.
+    await clearLog.click();
     for (let i = 0; i < WARM_UP_CYCLES; i++) await cycle();
     const before = await settledCounts();
     for (let i = 0; i < cycles; i++) await cycle();

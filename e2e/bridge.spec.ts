@@ -185,3 +185,35 @@ test('a sign-in answer that comes after the page went to an outside site is drop
   await expect(bridgeLog(page)).toContainText('bridge: reply Js_wxauth dropped');
   await expect(frame.locator('#result')).toHaveText('');
 });
+
+test('a reply reaches a Js_CallBack declared with let, and one that throws is logged', async ({
+  page,
+}) => {
+  await openApp(page);
+  const frame = page.frames().find((f) => f.url().endsWith('/__vh/bramble.test/app/'));
+  if (!frame) throw new Error('no start frame');
+  // A service page without the bridge client, which owns the global Js_CallBack otherwise.
+  await frame.evaluate(() => location.assign('logout'));
+  await frame.waitForURL(/\/app\/logout$/);
+  await frame.waitForFunction(() => document.readyState === 'complete');
+  await frame.evaluate(() => {
+    const script = document.createElement('script');
+    script.textContent =
+      'let Js_CallBack = function (name, sid, json) { document.title = name + " " + sid + " " + JSON.parse(json).code; };';
+    document.head.appendChild(script);
+    (window as unknown as { JsCall: { postMessage(t: string): void } }).JsCall.postMessage(
+      JSON.stringify({ sid: 'lexical', Js_version: 1 }),
+    );
+  });
+  await expect.poll(() => frame.evaluate(() => document.title)).toBe('Js_version lexical 1');
+
+  await frame.evaluate(() => {
+    const script = document.createElement('script');
+    script.textContent = 'Js_CallBack = function () { throw new Error("page fault"); };';
+    document.head.appendChild(script);
+    (window as unknown as { JsCall: { postMessage(t: string): void } }).JsCall.postMessage(
+      JSON.stringify({ sid: 'throws', Js_version: 1 }),
+    );
+  });
+  await expect(bridgeLog(page)).toContainText(/web view: script failed: .*page fault/);
+});

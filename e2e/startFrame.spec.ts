@@ -1,0 +1,101 @@
+import { expect, test, type Frame, type Page } from '@playwright/test';
+
+import { bridgeLog, screens, webViewOf } from './helpers';
+
+const START_PATH = '/__vh/bramble.test/app/';
+
+async function startFrame(page: Page): Promise<Frame> {
+  for (;;) {
+    const frame = page.frames().find((f) => f.url().endsWith(START_PATH));
+    if (frame) return frame;
+    await page.waitForTimeout(10);
+  }
+}
+
+test('what the start page asks before the app runs is answered once it does, in the same document', async ({
+  page,
+}) => {
+  // The app's bundle is held back; the start page loads meanwhile.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const requests: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/__vh/')) requests.push(new URL(r.url()).pathname);
+  });
+  await page.goto('/?platform=ios', { waitUntil: 'commit' });
+  const frame = await startFrame(page);
+  await frame.waitForFunction(() => document.readyState === 'complete');
+
+  const early = await frame.evaluate(() => {
+    const w = window as unknown as Record<string, unknown> & {
+      JsCall: { postMessage(text: string): void };
+    };
+    const replies: string[] = [];
+    w.__replies = replies;
+    w.__sameDocument = true;
+    w.Js_CallBack = (name: string, sid: string) => replies.push(`${name} ${sid}`);
+    w.JsCall.postMessage(JSON.stringify({ sid: 'early', Js_version: 1 }));
+    // A new page by the policy's marker: a second screen once the app decides.
+    window.open('/app/detail?id=7&target=_blank');
+    const redefined = (() => {
+      try {
+        Object.defineProperty(window, 'JsCall', { value: null });
+        return true;
+      } catch {
+        return false;
+      }
+    })();
+    return { ua: navigator.userAgent, redefined, replies: replies.length };
+  });
+  expect(early).toEqual({
+    ua: expect.stringMatching(/;bramble_ios$/),
+    redefined: false,
+    replies: 0,
+  });
+  expect(await page.locator('iframe').count()).toBe(1);
+
+  release();
+  await expect(screens(page)).toHaveCount(2);
+  await expect(webViewOf(page, 2).locator('#where')).toHaveText('?id=7&');
+  await expect(bridgeLog(page)).toContainText('Js_version sid early:');
+  // The first screen shows the document that asked: it was neither moved away nor reloaded.
+  const first = page.frames().find((f) => f.url().endsWith(START_PATH)) as Frame;
+  expect(
+    await first.evaluate(() => (window as unknown as Record<string, unknown>).__replies),
+  ).toEqual(['Js_version early']);
+  expect(
+    await first.evaluate(() => (window as unknown as Record<string, unknown>).__sameDocument),
+  ).toBe(true);
+  expect(requests.filter((p) => p === START_PATH)).toHaveLength(1);
+});
+
+test('a navigation the start page starts before the app runs waits for the policy', async ({
+  page,
+}) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  const frame = await startFrame(page);
+  await frame.waitForFunction(() => document.readyState === 'complete');
+  // An outside site: the policy opens it as a new screen instead of leaving the start page.
+  await frame.evaluate(() => {
+    location.href = 'http://outside.example/';
+  });
+  await page.waitForTimeout(200);
+  expect(frame.url()).toContain(START_PATH);
+
+  release();
+  await expect(screens(page)).toHaveCount(2);
+  await expect(webViewOf(page, 2).locator('body')).toContainText('An outside site');
+  // The start page stays below it.
+  await expect(webViewOf(page, 1).locator('#btn-version')).toBeAttached();
+  expect(frame.url()).toContain(START_PATH);
+});

@@ -62,10 +62,30 @@ describe('reply script', () => {
       ['\udc00\ud83d\ude42', "'\\udc00🙂'"],
       ["é'\u0007\u2029", "'é\\'\\x07\\u2029'"],
       ['plain 中文 🙂', "'plain 中文 🙂'"],
+      // Characters above the surrogates are single units: the next one is still looked at.
+      ['\ufffd\n\uff01\u0000\ue000\u2028', "'\ufffd\\n\uff01\\x00\ue000\\u2028'"],
     ];
     for (const [text, literal] of cases) {
       const script = replyScript(text, 's', '{}');
       expect(script).toBe(`Js_CallBack(${literal},'s','{}')`);
+      expect(runReplyScript(script)[0]?.name).toBe(text);
+    }
+  });
+
+  it('round-trips generated texts of every kind of code unit', () => {
+    const units = [0x00, 0x0a, 0x0d, 0x1f, 0x27, 0x5c, 0x61, 0x4e2d, 0x2028, 0x2029, 0xd83d];
+    units.push(0xde42, 0xdbff, 0xdc00, 0xe000, 0xfffd, 0xffff);
+    let seed = 7;
+    const next = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed % n;
+    };
+    for (let run = 0; run < 2000; run++) {
+      const text = String.fromCharCode(
+        ...Array.from({ length: next(12) }, () => units[next(units.length)] as number),
+      );
+      const script = replyScript(text, 's', '{}');
+      expect(script).not.toMatch(/[\u0000-\u001f\u2028\u2029]/);
       expect(runReplyScript(script)[0]?.name).toBe(text);
     }
   });

@@ -96,17 +96,18 @@ function indexOf(table: readonly DispatchRow[]): Map<string, number[]> {
  * The rows whose first trigger the message carries, in table order: a row without it cannot hold,
  * and a message has a few keys where the table has many rows.
  */
-function candidateRows(message: JsonObject, table: readonly DispatchRow[]): DispatchRow[] {
+function candidateRows(message: JsonObject, table: readonly DispatchRow[]): number[] {
   const index = indexOf(table);
   // A row without triggers always holds.
-  const found: number[] = [...(index.get(ALWAYS) ?? [])];
+  const always = index.get(ALWAYS);
+  const found: number[] = always ? always.slice() : [];
   for (const key in message) {
     if (key === ALWAYS) continue;
     const rows = index.get(key);
-    if (rows) for (const at of rows) found.push(at);
+    if (rows) for (let i = 0; i < rows.length; i++) found.push(rows[i] as number);
   }
   if (found.length > 1) found.sort((a, b) => a - b);
-  return found.map((at) => table[at] as DispatchRow);
+  return found;
 }
 
 function walk(screen: HomePageState, text: string, table: readonly DispatchRow[]): void {
@@ -119,7 +120,8 @@ function walk(screen: HomePageState, text: string, table: readonly DispatchRow[]
   if (!isObject(decoded)) return;
   const sid = isPresent(decoded, 'sid') ? textForm(decoded.sid) : NO_REPLY_SID;
   const ctx = createContext(screen, decoded, sid);
-  for (const row of candidateRows(decoded, table)) {
+  for (const at of candidateRows(decoded, table)) {
+    const row = table[at] as DispatchRow;
     try {
       if (!allPresent(decoded, row.triggers)) continue;
       if (row.when && !row.when(ctx)) continue;

@@ -31,7 +31,7 @@ export function benchColdStart(
     subject: () => timeToStartRequest(browser, appUrl),
     baseline: () => timeToStartRequest(browser, bareUrl),
     reps: 1,
-    samples: 15,
+    samples: 31,
     warmupMs: 0,
   });
 }

@@ -49,7 +49,8 @@ test('what the start page asks before the app runs is answered once it does, in 
         return false;
       }
     })();
-    return { ua: navigator.userAgent, redefined, replies: replies.length };
+    const href = (window as unknown as { __brambleHref: string }).__brambleHref;
+    return { ua: navigator.userAgent, href, redefined, replies: replies.length };
   });
   expect(early).toEqual({
     ua: expect.stringMatching(/;bramble_ios$/),

@@ -229,6 +229,10 @@ export class IframeWebView implements WebViewController, AppFrame {
       click: (win, event) => this.onClick(win, event),
       navigate: (win, event) => this.onNavigate(win, event),
       userAgent: () => this.events.userAgent(),
+      href: (win) => {
+        const href = hrefOf(win);
+        return href ? this.virtualUrl(href) : null;
+      },
     };
     early.adopt(handler);
   }

@@ -30,6 +30,8 @@ export interface EarlyFrameHandler {
   click(win: Window, event: MouseEvent): void;
   navigate(win: Window, event: NavigateEvent): void;
   userAgent(): string;
+  /** The document's address as the app sees it. */
+  href(win: Window): string | null;
 }
 
 export interface EarlyStartFrame {
@@ -101,6 +103,16 @@ export function earlyStartFrameScript({ src, width, height }: EarlyFrameOptions)
   function hrefOf(win) {
     try { return win.location.href; } catch (e) { return null; }
   }
+  // The address as the app will report it: a proxy path stands for the site it shows.
+  function earlyHref(win) {
+    var href = hrefOf(win);
+    if (!href) return null;
+    var url = new URL(href);
+    var proxy = /^\/__vh(s?)\/([^/]+)(\/.*)?$/.exec(url.pathname);
+    if (url.origin !== w.location.origin || !proxy) return href;
+    return (proxy[1] ? 'https' : 'http') + '://' + proxy[2].toLowerCase() + (proxy[3] || '/') +
+      url.search + url.hash;
+  }
   function send(kind, args) {
     if (handler) handler[kind].apply(handler, args);
     else queue.push([kind, args]);
@@ -122,6 +134,10 @@ export function earlyStartFrameScript({ src, width, height }: EarlyFrameOptions)
     Object.defineProperty(win.navigator, 'userAgent', {
       configurable: true,
       get: function () { return handler ? handler.userAgent() : earlyUserAgent(); }
+    });
+    Object.defineProperty(win, '__brambleHref', {
+      configurable: true,
+      get: function () { return handler ? handler.href(win) : earlyHref(win); }
     });
     win.open = function (url) {
       send('newWindow', [win, String(url == null ? '' : url)]);

@@ -1,8 +1,25 @@
 import { readSettings } from '../src/core/settings';
-import { SIMULATOR_KEYS, webBuildSettings } from './webBundle';
+import { SIMULATOR_KEYS, webBuildSettings, withEarlyStartFrame } from './webBundle';
 import { cjkPart, fontFaces, FONT_PACKAGES } from './webFonts';
 
 describe('the web build', () => {
+  test('its page makes the start frame first and fetches the bundle after it', () => {
+    const exported =
+      '<!DOCTYPE html><html><head><meta charset="utf-8" /><title>Bramble</title></head>' +
+      '<body><div id="root"></div><script src="/_expo/static/js/web/index-1.js" defer></script></body></html>';
+    const page = withEarlyStartFrame(exported);
+    const scripts = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1] as string);
+    expect(scripts).toHaveLength(2);
+    // Both are plain scripts the browser can run.
+    for (const script of scripts) expect(() => new Function(script)).not.toThrow();
+    expect(scripts[0]).toContain('"src":"/__vh/bramble.test/app/"');
+    expect(scripts[1]).toContain('"/_expo/static/js/web/index-1.js"');
+    expect(page).not.toContain('defer');
+    const order = ['<meta charset', scripts[0], '<title>', '<div id="root">', scripts[1]];
+    const at = order.map((part) => page.indexOf(part as string));
+    expect(at.every((n, i) => n >= 0 && (i === 0 || n > (at[i - 1] as number)))).toBe(true);
+  });
+
   test('its simulator keys are of the right form, and a variable set to "" wins', () => {
     const { settings, problems } = readSettings(webBuildSettings({}));
     expect(problems).toEqual([]);

@@ -108,7 +108,7 @@ export function earlyStartFrameScript({ src, width, height }: EarlyFrameOptions)
     var href = hrefOf(win);
     if (!href) return null;
     var url = new URL(href);
-    var proxy = /^\/__vh(s?)\/([^/]+)(\/.*)?$/.exec(url.pathname);
+    var proxy = /^\\/__vh(s?)\\/([^/]+)(\\/.*)?$/.exec(url.pathname);
     if (url.origin !== w.location.origin || !proxy) return href;
     return (proxy[1] ? 'https' : 'http') + '://' + proxy[2].toLowerCase() + (proxy[3] || '/') +
       url.search + url.hash;

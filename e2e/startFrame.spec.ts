@@ -54,6 +54,7 @@ test('what the start page asks before the app runs is answered once it does, in 
   });
   expect(early).toEqual({
     ua: expect.stringMatching(/;bramble_ios$/),
+    href: 'http://bramble.test/app/',
     redefined: false,
     replies: 0,
   });

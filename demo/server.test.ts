@@ -65,7 +65,8 @@ describe('pages and files', () => {
   });
 
   it('answers a static request again with 304 while the bytes are the same', async () => {
-    for (const p of ['/', '/_expo/app.js', '/__vh/bramble.test/app/', '/favicon.ico']) {
+    // The app's own page is not among them: it carries a fresh link secret on every load.
+    for (const p of ['/_expo/app.js', '/__vh/bramble.test/app/', '/favicon.ico']) {
       const first = await request(base, 'GET', p);
       const tag = first.headers.etag as string;
       expect(tag).toMatch(/^"[\w-]+"$/);

@@ -24,17 +24,14 @@ export function clipped(text: string): string {
     : `${text.slice(0, TEXT_LIMIT)}… (${text.length - TEXT_LIMIT} more characters)`;
 }
 
-/** Runs `work` later, before a frame is drawn. */
+/** Runs `work` later. */
 export type FrameScheduler = (work: () => void) => void;
 
 /** A log is for reading: a few redraws a second keep up with it, and every redraw costs a frame. */
 const REDRAW_MS = 100;
 
 const nextRedraw: FrameScheduler = (work) => {
-  setTimeout(() => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(work);
-    else work();
-  }, REDRAW_MS);
+  setTimeout(work, REDRAW_MS);
 };
 
 /**

@@ -41,9 +41,16 @@ function hostsOf(settings: Settings): Set<string> {
   return hosts;
 }
 
+/** The last answer: every message and every reply asks about the page, mostly the same one. */
+let last: { url: string; hosts: Set<string>; allowed: boolean } | null = null;
+
 /** A page may post bridge messages only when its parsed host is exactly one of the service's. */
 export function isBridgeOriginAllowed(frameUrl: string | null, settings: Settings): boolean {
   if (!frameUrl) return false;
+  const hosts = hostsOf(settings);
+  if (last && last.url === frameUrl && last.hosts === hosts) return last.allowed;
   const host = urlHost(frameUrl);
-  return host !== null && hostsOf(settings).has(host);
+  const allowed = host !== null && hosts.has(host);
+  last = { url: frameUrl, hosts, allowed };
+  return allowed;
 }

@@ -1,6 +1,6 @@
 /**
  * npm run bench [ID ...]: the speed and robustness figures, each measured side by side in one run.
- * IDs: P1 to P6, R1, R5; all of them by default.
+ * IDs: P1 to P7, R1, R5; all of them by default.
  */
 import { goalMet, type Figure } from './lib/figures';
 import { describeFigure } from './lib/format';
@@ -9,7 +9,7 @@ import { runNodeGroup } from './nodeGroups';
 import { measureBundleSizes } from './web/bundleSize';
 import { runWebGroups, WEB_GROUPS } from './webGroups';
 
-const ALL: readonly string[] = ['P1', 'P2', 'P3', 'P4', 'P5', 'P6', 'R1', 'R5'];
+const ALL: readonly string[] = ['P1', 'P2', 'P3', 'P4', 'P5', 'P6', 'P7', 'R1', 'R5'];
 
 async function main(): Promise<void> {
   const asked = process.argv.slice(2).map((a) => a.toUpperCase());

@@ -7,7 +7,7 @@ import { benchColdStart } from './web/coldStart';
 import { benchRoundTrips } from './web/roundTrip';
 import { benchScreenCycles } from './web/screenCycles';
 
-export const WEB_GROUPS = ['P2', 'P3', 'P4', 'P5', 'P6'] as const;
+export const WEB_GROUPS = ['P2', 'P3', 'P4', 'P5', 'P7'] as const;
 
 const SCREEN_CYCLES = 100;
 const CALLS = 11;
@@ -100,14 +100,14 @@ export async function runWebGroups(
         },
       ]);
     }
-    if (ids.includes('P6')) {
+    if (ids.includes('P7')) {
       const media = await launchChromium(FAKE_MEDIA_FLAGS);
       try {
         const calls = await benchCallSetup(media, site.appUrl, CALLS);
         report([
           {
             kind: 'ratio',
-            id: 'P6',
+            id: 'P7',
             title: `web target: callee's accept to the caller's first remote frame (${CALLS} calls)`,
             subject: 'two apps, the waiting loop and the demo link included',
             baseline: 'a bare page pair, the accept starting the offer over one WebSocket',
@@ -116,7 +116,7 @@ export async function runWebGroups(
           },
           {
             kind: 'ratio',
-            id: 'P6',
+            id: 'P7',
             title: "web target: the same from the caller's join (without the waiting loop's poll)",
             subject: "two apps, from the caller's join message",
             baseline: 'the same bare page pair',

@@ -1,5 +1,17 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import tseslint from 'typescript-eslint';
 import prettier from 'eslint-config-prettier';
+
+/** Default files that have a `.web` sibling: the web bundle never loads them, the phones do. */
+function phoneDefaults(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return phoneDefaults(path);
+    const match = /^(.*)\.web\.(tsx?)$/.exec(path);
+    return match ? [`${match[1]}.${match[2]}`] : [];
+  });
+}
 
 export default tseslint.config(
   {
@@ -62,9 +74,10 @@ export default tseslint.config(
     },
   },
   {
-    // Libraries that only exist on the phones may only be imported from .native files.
+    // Libraries that only exist on the phones may only be imported from files the web never loads.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: [
+      ...phoneDefaults('src'),
       'src/core/**',
       'src/**/*.native.ts',
       'src/**/*.native.tsx',
@@ -79,11 +92,13 @@ export default tseslint.config(
           paths: [
             {
               name: 'react-native-agora',
-              message: 'Import phone-only libraries from .native.ts files.',
+              message:
+                'Import phone-only libraries from .native.ts files or a default file beside a .web one.',
             },
             {
               name: 'react-native-wechat-lib',
-              message: 'Import phone-only libraries from .native.ts files.',
+              message:
+                'Import phone-only libraries from .native.ts files or a default file beside a .web one.',
             },
           ],
         },

@@ -10,9 +10,9 @@ import type {
 import type { AppServices } from '../screen/screenEnv';
 import { textForm } from '../bridge/values';
 import {
-  _getRenderViews,
-  _toolbar,
-  _viewRows,
+  getRenderViews,
+  toolbar,
+  viewRows,
   type ControlAction,
   type RenderViewSpec,
   type ToolbarSpec,
@@ -62,10 +62,6 @@ export const WAIT_POLLS = 30;
 
 const COUNT_TOAST_TEXT_SIZE = 36;
 
-interface SmallViewEntry {
-  readonly view: RenderViewSpec;
-}
-
 /** The state of one call page: engine set-up, the caller's waiting loop, engine events, controls. */
 export class CallPageState {
   private readonly _channelName: string;
@@ -78,7 +74,7 @@ export class CallPageState {
   private _waitSeconds = 0;
   private _waitTimer: TimerHandle | null = null;
   private _overlayShown = false;
-  private _smallViewEntry: SmallViewEntry | null = null;
+  private _smallView: RenderViewSpec | null = null;
   private texts: CallPageTexts = TRADITIONAL_CALL_TEXTS;
   private engine: VideoEngine | null = null;
   private opened = false;
@@ -220,7 +216,6 @@ export class CallPageState {
 
   /** Engine events; after the page has closed they only keep `_users` (and the notifications) right. */
   private readonly handlers: VideoEngineEvents = {
-    error: () => undefined,
     joinChannelSuccess: () =>
       this.guard('join channel success', () => {
         if (this.closed) return;
@@ -258,7 +253,6 @@ export class CallPageState {
         this.removeSmallView();
         this.redraw();
       }),
-    firstRemoteVideoFrame: () => undefined,
   };
 
   /** Inserts the small local view the first time; a later call only removes it. */
@@ -267,16 +261,16 @@ export class CallPageState {
       this.removeSmallView();
       return;
     }
-    this._smallViewEntry = this._createSelectViewWithContext();
+    this._smallView = this._createSelectViewWithContext();
     this._overlayShown = true;
   }
 
-  _createSelectViewWithContext(): SmallViewEntry {
-    return { view: _getRenderViews(callSession._users)[0] as RenderViewSpec };
+  _createSelectViewWithContext(): RenderViewSpec {
+    return getRenderViews(callSession._users)[0] as RenderViewSpec;
   }
 
   private removeSmallView(): void {
-    this._smallViewEntry = null;
+    this._smallView = null;
   }
 
   /** A tap on the small view only redraws. */
@@ -371,18 +365,18 @@ export class CallPageState {
   getSnapshot(): CallPageSnapshot {
     if (this.snapshot) return this.snapshot;
     const users = [...callSession._users];
-    const renderViews = _getRenderViews(users);
+    const renderViews = getRenderViews(users);
     this.snapshot = Object.freeze({
       title: this._title,
       muted: this._muted,
       users,
       callMode: this._callMode,
       overlayShown: this._overlayShown,
-      smallViewShown: this._smallViewEntry !== null,
-      smallView: this._smallViewEntry?.view ?? null,
+      smallViewShown: this._smallView !== null,
+      smallView: this._smallView,
       renderViews,
-      rows: _viewRows(renderViews),
-      toolbar: _toolbar(this._muted),
+      rows: viewRows(renderViews),
+      toolbar: toolbar(this._muted),
       closed: this.closed,
     });
     return this.snapshot;

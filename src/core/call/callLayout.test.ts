@@ -1,7 +1,7 @@
 import {
-  _getRenderViews,
-  _toolbar,
-  _viewRows,
+  getRenderViews,
+  toolbar,
+  viewRows,
   BLUE_ACCENT,
   RED_ACCENT,
   smallViewBox,
@@ -9,7 +9,7 @@ import {
 } from './callLayout';
 
 const uidsOf = (users: number[]) =>
-  _viewRows(_getRenderViews(users)).map((row) => row.map((v) => v.uid));
+  viewRows(getRenderViews(users)).map((row) => row.map((v) => v.uid));
 
 describe('the main video area', () => {
   it.each([
@@ -23,7 +23,7 @@ describe('the main video area', () => {
   });
 
   it('lists the local view first, then remote users in join order', () => {
-    expect(_getRenderViews([22, 11])).toEqual([
+    expect(getRenderViews([22, 11])).toEqual([
       { uid: 0, local: true, startsPreview: true },
       { uid: 22, local: false, startsPreview: false },
       { uid: 11, local: false, startsPreview: false },
@@ -37,7 +37,7 @@ it('puts the small view below the app bar at the right, as a 9:16 portrait box',
 
 it('lays out the control bar by the microphone state', () => {
   const row = (muted: boolean) =>
-    _toolbar(muted).buttons.map((b) => [
+    toolbar(muted).buttons.map((b) => [
       b.action,
       b.icon,
       b.iconSize,
@@ -45,13 +45,13 @@ it('lays out the control bar by the microphone state', () => {
       b.fillColor,
       b.padding,
     ]);
-  expect(_toolbar(false).paddingVertical).toBe(48);
+  expect(toolbar(false).paddingVertical).toBe(48);
   expect(row(false)).toEqual([
     ['toggleMute', 'micOff', 20, BLUE_ACCENT, WHITE, 12],
     ['callEnd', 'callEnd', 35, WHITE, RED_ACCENT, 15],
     ['switchCamera', 'switchCamera', 20, BLUE_ACCENT, WHITE, 12],
   ]);
   expect(row(true)[0]).toEqual(['toggleMute', 'mic', 20, WHITE, BLUE_ACCENT, 12]);
-  expect(_toolbar(true).buttons.every((b) => b.elevation === 2)).toBe(true);
+  expect(toolbar(true).buttons.every((b) => b.elevation === 2)).toBe(true);
   expect([BLUE_ACCENT, RED_ACCENT]).toEqual([0xff448aff, 0xffff5252]);
 });

@@ -11,7 +11,7 @@ export interface RenderViewSpec {
 const LOCAL_VIEW: RenderViewSpec = Object.freeze({ uid: 0, local: true, startsPreview: true });
 
 /** A fresh list: the local view first, then one remote view per user in join order. */
-export function _getRenderViews(users: readonly number[]): RenderViewSpec[] {
+export function getRenderViews(users: readonly number[]): RenderViewSpec[] {
   return [LOCAL_VIEW, ...users.map((uid) => ({ uid, local: false, startsPreview: false }))];
 }
 
@@ -29,7 +29,7 @@ const ROWS_BY_COUNT: Readonly<Record<number, readonly number[]>> = {
   4: [3, 2, 1],
 };
 
-export function _viewRows(views: readonly RenderViewSpec[]): VideoRows {
+export function viewRows(views: readonly RenderViewSpec[]): VideoRows {
   const picks = ROWS_BY_COUNT[views.length] ?? [];
   return picks.map((index) => [views[index] as RenderViewSpec]);
 }
@@ -107,6 +107,6 @@ const TOOLBAR_MUTED: ToolbarSpec = Object.freeze({
 });
 
 /** The control bar for the microphone's state. */
-export function _toolbar(muted: boolean): ToolbarSpec {
+export function toolbar(muted: boolean): ToolbarSpec {
   return muted ? TOOLBAR_MUTED : TOOLBAR_LIVE;
 }

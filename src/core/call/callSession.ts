@@ -15,14 +15,11 @@ export function emptyUsers(): void {
 
 /** What each engine is given: every event goes to whichever page installed its handlers last. */
 export const forwardingHandlers: VideoEngineEvents = Object.freeze({
-  error: (code: number) => callSession.handlers?.error(code),
   joinChannelSuccess: (channel: string, uid: number, elapsed: number) =>
     callSession.handlers?.joinChannelSuccess(channel, uid, elapsed),
   leaveChannel: () => callSession.handlers?.leaveChannel(),
   userJoined: (uid: number, elapsed: number) => callSession.handlers?.userJoined(uid, elapsed),
   userOffline: (uid: number, reason: number) => callSession.handlers?.userOffline(uid, reason),
-  firstRemoteVideoFrame: (uid: number, width: number, height: number, elapsed: number) =>
-    callSession.handlers?.firstRemoteVideoFrame(uid, width, height, elapsed),
 });
 
 /** Back to the start of the process; for tests. */

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { FileSystemError } from '../ports';
 import { NodeFileSystem } from '../testing/NodeFileSystem';
-import { _getLocalFile, incrementLocale, readLocale } from './languageFile';
+import { getLocalFile, incrementLocale, readLocale } from './languageFile';
 import { decodeUtf8ByHand, decodeUtf8Strict, encodeUtf8, encodeUtf8ByHand } from './utf8';
 
 describe('language file on a real directory', () => {
@@ -18,7 +18,7 @@ describe('language file on a real directory', () => {
   afterEach(() => rm(dir, { recursive: true, force: true }));
 
   it('lies at the documents directory followed by /text.txt', async () => {
-    await expect(_getLocalFile(ports)).resolves.toBe(`${dir}/text.txt`);
+    await expect(getLocalFile(ports)).resolves.toBe(`${dir}/text.txt`);
   });
 
   it('reads nothing before the first write, then what was written', async () => {

@@ -4,7 +4,7 @@ import { decodeUtf8Strict, encodeUtf8 } from './utf8';
 const FILE_NAME = '/text.txt';
 
 /** The language file: the documents directory joined with "/text.txt". Does not touch the file. */
-export async function _getLocalFile(ports: Pick<Ports, 'fileSystem'>): Promise<string> {
+export async function getLocalFile(ports: Pick<Ports, 'fileSystem'>): Promise<string> {
   return (await ports.fileSystem.documentsDirectory()) + FILE_NAME;
 }
 
@@ -13,7 +13,7 @@ export async function _getLocalFile(ports: Pick<Ports, 'fileSystem'>): Promise<s
  * failures (no documents directory) reject.
  */
 export async function readLocale(ports: Pick<Ports, 'fileSystem'>): Promise<string | null> {
-  const file = await _getLocalFile(ports);
+  const file = await getLocalFile(ports);
   let bytes: Uint8Array;
   try {
     bytes = await ports.fileSystem.readFile(file);
@@ -29,6 +29,6 @@ export async function incrementLocale(
   ports: Pick<Ports, 'fileSystem'>,
   value: string,
 ): Promise<void> {
-  const file = await _getLocalFile(ports);
+  const file = await getLocalFile(ports);
   await ports.fileSystem.writeFile(file, encodeUtf8(value));
 }

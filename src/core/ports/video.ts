@@ -1,10 +1,11 @@
+/** What the app listens to; an engine skips the events a listener leaves out. */
 export interface VideoEngineEvents {
-  error(code: number): void;
+  error?(code: number): void;
   joinChannelSuccess(channel: string, uid: number, elapsed: number): void;
   leaveChannel(): void;
   userJoined(uid: number, elapsed: number): void;
   userOffline(uid: number, reason: number): void;
-  firstRemoteVideoFrame(uid: number, width: number, height: number, elapsed: number): void;
+  firstRemoteVideoFrame?(uid: number, width: number, height: number, elapsed: number): void;
 }
 
 /** The video service's engine (Agora). Calls are not awaited and are carried out in issue order. */

@@ -11,14 +11,14 @@ import type { VideoEngine, VideoEngineEvents, VideoEngines } from '../../core/po
 /** The core's engine events from Agora's callbacks; the connection argument is dropped. */
 export function agoraHandler(events: VideoEngineEvents): IRtcEngineEventHandler {
   return {
-    onError: (code) => events.error(code),
+    onError: (code) => events.error?.(code),
     onJoinChannelSuccess: (connection, elapsed) =>
       events.joinChannelSuccess(connection.channelId ?? '', connection.localUid ?? 0, elapsed),
     onLeaveChannel: () => events.leaveChannel(),
     onUserJoined: (_connection, uid, elapsed) => events.userJoined(uid, elapsed),
     onUserOffline: (_connection, uid, reason) => events.userOffline(uid, reason),
     onFirstRemoteVideoFrame: (_connection, uid, width, height, elapsed) =>
-      events.firstRemoteVideoFrame(uid, width, height, elapsed),
+      events.firstRemoteVideoFrame?.(uid, width, height, elapsed),
   };
 }
 

@@ -168,7 +168,7 @@ export class WebRtcVideoEngine implements VideoEngine, RemoteVideoSource {
       case 'joinRefused':
         this.channel = null;
         this.stopPublishing();
-        this.handlers?.error(JOIN_REFUSED);
+        this.handlers?.error?.(JOIN_REFUSED);
         return;
       case 'userJoined':
         this.connectTo(uid);
@@ -238,7 +238,7 @@ export class WebRtcVideoEngine implements VideoEngine, RemoteVideoSource {
     const frame = remote.frame;
     if (!frame) return;
     this.activity.add('device', `video: picture from ${uid}, ${frame.width}×${frame.height}`);
-    this.handlers?.firstRemoteVideoFrame(uid, frame.width, frame.height, this.elapsed());
+    this.handlers?.firstRemoteVideoFrame?.(uid, frame.width, frame.height, this.elapsed());
   }
 
   private drop(uid: number, reason: number): void {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isRemoteVideoSource } from '../../platform/web/webRtcVideo';
@@ -8,23 +8,19 @@ import { useLocalPreview } from './useLocalPreview';
 
 function useCameraStream(): MediaStream | null {
   const camera = webTarget().camera;
-  const [stream, setStream] = useState(camera.current);
-  useEffect(() => {
-    setStream(camera.current);
-    return camera.subscribe(setStream);
-  }, [camera]);
-  return stream;
+  const subscribe = useCallback((listener: () => void) => camera.subscribe(listener), [camera]);
+  return useSyncExternalStore(subscribe, () => camera.current);
 }
+
+const WATCH_NOTHING = () => undefined;
 
 function useRemoteStream(uid: number, engine: unknown): MediaStream | null {
   const source = isRemoteVideoSource(engine) ? engine : null;
-  const [stream, setStream] = useState(() => source?.remoteStream(uid) ?? null);
-  useEffect(() => {
-    if (!source) return undefined;
-    setStream(source.remoteStream(uid));
-    return source.subscribeRemote(() => setStream(source.remoteStream(uid)));
-  }, [source, uid]);
-  return stream;
+  const subscribe = useCallback(
+    (listener: () => void) => (source ? source.subscribeRemote(listener) : WATCH_NOTHING),
+    [source],
+  );
+  return useSyncExternalStore(subscribe, () => source?.remoteStream(uid) ?? null);
 }
 
 const VIDEO_STYLE = {

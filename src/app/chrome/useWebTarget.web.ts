@@ -3,17 +3,14 @@ import { useCallback, useSyncExternalStore } from 'react';
 import type { ActivityEntry } from '../../platform/web/activityLog';
 import type { DeviceActivity, DeviceState } from '../../platform/web/deviceState';
 import { webTarget } from '../../platform/web/webTarget';
+import { useStore } from '../hooks/useStore';
 
 export function useDeviceState(): DeviceState {
-  const { device } = webTarget();
-  const subscribe = useCallback((listener: () => void) => device.subscribe(listener), [device]);
-  return useSyncExternalStore(subscribe, () => device.state);
+  return useStore(webTarget().device.states);
 }
 
 export function useDeviceActivity(): DeviceActivity {
-  const { device } = webTarget();
-  const subscribe = useCallback((listener: () => void) => device.subscribe(listener), [device]);
-  return useSyncExternalStore(subscribe, () => device.activity);
+  return useStore(webTarget().device.activities);
 }
 
 export function useActivityEntries(): readonly ActivityEntry[] {

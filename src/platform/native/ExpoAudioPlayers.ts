@@ -1,11 +1,12 @@
 import { createAudioPlayer, type AudioPlayer as ExpoPlayer } from 'expo-audio';
 
 import type { AudioPlayer, AudioPlayers } from '../../core/ports';
+import { createEmitter } from '../../core/state/emitter';
 
 /** One expo-audio player per screen; the source is set when it first plays. */
 export class ExpoAudioPlayer implements AudioPlayer {
   private player: ExpoPlayer | null = null;
-  private readonly listeners = new Set<(positionMs: number) => void>();
+  private readonly positions = createEmitter<number>();
 
   async play(url: string) {
     const player = this.player ?? this.create();
@@ -22,17 +23,14 @@ export class ExpoAudioPlayer implements AudioPlayer {
   }
 
   onPosition(listener: (positionMs: number) => void) {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.positions.subscribe(listener);
   }
 
   private create(): ExpoPlayer {
     const player = createAudioPlayer(null, { updateInterval: 500 });
     player.addListener('playbackStatusUpdate', (status) => {
       const ms = Math.floor(status.currentTime * 1000);
-      for (const listener of [...this.listeners]) listener(ms);
+      this.positions.emit(ms);
     });
     this.player = player;
     return player;

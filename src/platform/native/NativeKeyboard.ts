@@ -1,6 +1,7 @@
 import { Keyboard as RNKeyboard, type KeyboardEvent } from 'react-native';
 
 import type { Keyboard } from '../../core/ports';
+import { createEmitter } from '../../core/state/emitter';
 
 type Blur = () => void;
 
@@ -10,26 +11,23 @@ type Blur = () => void;
  */
 export class NativeKeyboard implements Keyboard {
   private inset = 0;
-  private readonly listeners = new Set<(visible: boolean) => void>();
-  private readonly blurs = new Set<Blur>();
+  private readonly visibility = createEmitter<boolean>();
+  private readonly blurs = createEmitter<void>();
 
   constructor() {
     // Registered once, before any listener, so bottomInset() is current when listeners run.
     RNKeyboard.addListener('keyboardDidShow', (e: KeyboardEvent) => {
       this.inset = Math.max(0, e.endCoordinates.height);
-      this.emit(true);
+      this.visibility.emit(true);
     });
     RNKeyboard.addListener('keyboardDidHide', () => {
       this.inset = 0;
-      this.emit(false);
+      this.visibility.emit(false);
     });
   }
 
   onVisibilityChange(listener: (visible: boolean) => void) {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.visibility.subscribe(listener);
   }
 
   bottomInset() {
@@ -38,19 +36,12 @@ export class NativeKeyboard implements Keyboard {
 
   hide() {
     RNKeyboard.dismiss();
-    for (const blur of [...this.blurs]) blur();
+    this.blurs.emit();
   }
 
   /** A web view's way to drop its input focus; returns the unregister function. */
   registerBlur(blur: Blur): () => void {
-    this.blurs.add(blur);
-    return () => {
-      this.blurs.delete(blur);
-    };
-  }
-
-  private emit(visible: boolean) {
-    for (const listener of [...this.listeners]) listener(visible);
+    return this.blurs.subscribe(blur);
   }
 }
 

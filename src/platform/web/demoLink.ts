@@ -1,10 +1,10 @@
+import { createEmitter } from '../../core/state/emitter';
+
 /** A message from the demo service on the app's link. */
 export interface LinkMessage {
   type: string;
   [key: string]: unknown;
 }
-
-type Listener = (message: LinkMessage) => void;
 
 /** The meta element in which the demo hands each load of the app's page its link secret. */
 export const LINK_SECRET_META = 'bramble-link-secret';
@@ -52,7 +52,7 @@ const OUTBOX_LIMIT = 100;
  */
 export class DemoLink {
   private socket: LinkSocket | null = null;
-  private readonly listeners = new Set<Listener>();
+  private readonly messages = createEmitter<LinkMessage>();
   private readonly outbox: string[] = [];
   private alias: string | null = null;
   private closed = false;
@@ -81,9 +81,8 @@ export class DemoLink {
     else if (this.outbox.length < OUTBOX_LIMIT) this.outbox.push(text);
   }
 
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  subscribe(listener: (message: LinkMessage) => void): () => void {
+    return this.messages.subscribe(listener);
   }
 
   close(): void {
@@ -110,7 +109,7 @@ export class DemoLink {
       }
       if (typeof message !== 'object' || message === null) return;
       if (typeof (message as LinkMessage).type !== 'string') return;
-      for (const listener of [...this.listeners]) listener(message as LinkMessage);
+      this.messages.emit(message as LinkMessage);
     };
     socket.onclose = () => {
       if (this.socket === socket) this.socket = null;

@@ -1,4 +1,5 @@
 import type { OsName, Permission, PermissionStatus } from '../../core/ports';
+import { createStore, type ReadableStore, type Store } from '../../core/state/store';
 
 export type ShareOutcome = 'success' | 'fail' | 'cancel';
 export type SmsOutcome = 'result' | 'error';
@@ -79,12 +80,10 @@ export const DEFAULT_DEVICE_STATE: Readonly<DeviceState> = Object.freeze({
   signInName: '小明',
 });
 
-type Listener = () => void;
-
 /** One typed store shared by the device panel and every simulated service. */
 export class DeviceStateStore {
-  private current: DeviceState;
-  private activityNow: DeviceActivity = {
+  private readonly settings: Store<DeviceState>;
+  private readonly shown: Store<DeviceActivity> = createStore<DeviceActivity>({
     exitCode: null,
     ringing: false,
     keptAwake: false,
@@ -93,44 +92,44 @@ export class DeviceStateStore {
     microphoneOn: false,
     cameraProblem: null,
     microphoneProblem: null,
-  };
-  private readonly listeners = new Set<Listener>();
+  });
+  /** What the panel sets, as snapshots for React. */
+  readonly states: ReadableStore<DeviceState>;
+  /** What the phone shows of its own, as snapshots for React. */
+  readonly activities: ReadableStore<DeviceActivity> = this.shown;
 
   constructor(initial: Partial<DeviceState> = {}) {
-    this.current = {
+    this.settings = createStore<DeviceState>({
       ...DEFAULT_DEVICE_STATE,
       ...initial,
       permissions: { ...DEFAULT_DEVICE_STATE.permissions, ...initial.permissions },
-    };
+    });
+    this.states = this.settings;
   }
 
   get state(): DeviceState {
-    return this.current;
+    return this.settings.getSnapshot();
   }
 
   get activity(): DeviceActivity {
-    return this.activityNow;
+    return this.shown.getSnapshot();
   }
 
   set(patch: Partial<DeviceState>): void {
-    const next = { ...this.current, ...patch };
-    if (patch.permissions) next.permissions = { ...this.current.permissions, ...patch.permissions };
-    this.current = next;
-    this.emit();
+    const current = this.state;
+    this.settings.update(
+      patch.permissions
+        ? { ...patch, permissions: { ...current.permissions, ...patch.permissions } }
+        : patch,
+    );
   }
 
   setPermission(permission: Permission, status: SimPermissionStatus): void {
-    this.set({ permissions: { ...this.current.permissions, [permission]: status } });
+    this.set({ permissions: { ...this.state.permissions, [permission]: status } });
   }
 
   report(patch: Partial<DeviceActivity>): void {
-    this.activityNow = { ...this.activityNow, ...patch };
-    this.emit();
-  }
-
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.shown.update(patch);
   }
 
   /** Calls `listener` with each new value of one field, only when it changes. */
@@ -138,16 +137,12 @@ export class DeviceStateStore {
     key: K,
     listener: (value: DeviceState[K]) => void,
   ): () => void {
-    let last = this.current[key];
-    return this.subscribe(() => {
-      const value = this.current[key];
+    let last = this.state[key];
+    return this.settings.subscribe(() => {
+      const value = this.state[key];
       if (value === last) return;
       last = value;
       listener(value);
     });
-  }
-
-  private emit(): void {
-    for (const listener of [...this.listeners]) listener();
   }
 }

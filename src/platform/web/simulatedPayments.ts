@@ -1,4 +1,5 @@
 import type { Alipay, AlipayEnvironment, WeChat, WeChatPayRequest } from '../../core/ports';
+import { createEmitter } from '../../core/state/emitter';
 import type { ActivityLog } from './activityLog';
 import type { DeviceStateStore } from './deviceState';
 import { reportFailure } from './serviceFailure';
@@ -15,7 +16,7 @@ const defaultLater: Later = (work, ms) => void setTimeout(work, ms);
  * only when the WeChat app is installed.
  */
 export class SimulatedWeChat implements WeChat {
-  private readonly listeners = new Set<(errorCode: number) => void>();
+  private readonly payResults = createEmitter<number>();
   private registeredAppId = '';
 
   constructor(
@@ -57,15 +58,14 @@ export class SimulatedWeChat implements WeChat {
         // The payment's outcome comes later, as an event every screen receives.
         this.later(() => {
           this.activity.add('device', `WeChat Pay result: ${wechatPayCode}`);
-          for (const listener of [...this.listeners]) listener(wechatPayCode);
+          this.payResults.emit(wechatPayCode);
         }, PAYMENT_DELAY_MS);
       }, PAYMENT_DELAY_MS),
     );
   }
 
   onPayResult(listener: (errorCode: number) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.payResults.subscribe(listener);
   }
 }
 

@@ -1,10 +1,11 @@
 import type { AudioPlayer, AudioPlayers } from '../../core/ports';
+import { createEmitter } from '../../core/state/emitter';
 import { toFrameUrl } from './virtualUrls';
 
 /** An audio player on an <audio> element; network URLs of the virtual hosts play through the proxy. */
 export class WebAudioPlayer implements AudioPlayer {
   private element: HTMLAudioElement | null = null;
-  private readonly listeners = new Set<(positionMs: number) => void>();
+  private readonly positions = createEmitter<number>();
 
   constructor(
     private readonly appOrigin: string,
@@ -33,14 +34,13 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   onPosition(listener: (positionMs: number) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.positions.subscribe(listener);
   }
 
   private create(): HTMLAudioElement {
     const element = new Audio();
     element.addEventListener('timeupdate', () => {
-      for (const listener of [...this.listeners]) listener(element.currentTime * 1000);
+      this.positions.emit(element.currentTime * 1000);
     });
     element.addEventListener('ended', () => this.playing(false));
     this.element = element;

@@ -1,5 +1,7 @@
+import { URL as WhatwgUrl } from 'node:url';
+
 import { DEFAULT_SETTINGS } from '../settings/settings';
-import { isBridgeOriginAllowed } from './originGate';
+import { bridgeHosts, isBridgeOriginAllowed } from './originGate';
 
 const settings = {
   ...DEFAULT_SETTINGS,
@@ -32,5 +34,57 @@ describe('bridge origin gate', () => {
     [null, false],
   ])('%s → %s', (url, allowed) => {
     expect(isBridgeOriginAllowed(url, settings)).toBe(allowed);
+  });
+});
+
+describe('bridge origin gate against a full WHATWG parser', () => {
+  // The app's URL here is Expo's (the phones'); Node's is the one browsers and web views follow.
+  const PIECES = [
+    'http://',
+    'https://',
+    'service.host',
+    'extra.example',
+    'evil.example',
+    '.',
+    '..',
+  ];
+  PIECES.push('/', '\\', '@', ':', ':8080', '#', '?', '%2e', '%40', '%5c', '%00', '[', ']', '::1');
+  PIECES.push(' ', '\t', '\n', 'user:pw', 'xn--', '例', '0x7f', '1', '-', 'javascript:', 'file:');
+
+  /** A small deterministic generator, so a failure names the same input every run. */
+  function* randomUrls(count: number): Generator<string> {
+    let seed = 0x2545f491;
+    const next = (n: number) => {
+      seed ^= seed << 13;
+      seed ^= seed >>> 17;
+      seed ^= seed << 5;
+      return (seed >>> 0) % n;
+    };
+    for (let i = 0; i < count; i++) {
+      let url = next(4) === 0 ? '' : (PIECES[next(2)] as string);
+      for (let n = 1 + next(7); n > 0; n--) url += PIECES[next(PIECES.length)];
+      yield url;
+    }
+  }
+
+  function whatwgHost(url: string): string | null {
+    try {
+      const parsed = new WhatwgUrl(url.trim());
+      return /^https?:$/.test(parsed.protocol) ? parsed.hostname.replace(/\.$/, '') : null;
+    } catch {
+      return null;
+    }
+  }
+
+  it('lets no page in whose host a browser would read differently', () => {
+    const allowed = bridgeHosts(settings);
+    const unsafe: string[] = [];
+    for (const url of randomUrls(20_000)) {
+      const host = whatwgHost(url);
+      if (isBridgeOriginAllowed(url, settings) && (host === null || !allowed.has(host))) {
+        unsafe.push(url);
+      }
+    }
+    expect(unsafe).toEqual([]);
   });
 });

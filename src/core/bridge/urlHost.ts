@@ -1,17 +1,17 @@
+const WEB_SCHEMES = new Set(['http:', 'https:']);
+
 /**
- * The host of an absolute http(s) URL, lower-case, without user info or port; null when there is none.
- * Written by hand because React Native's URL class does not parse hosts.
+ * The host of an absolute http(s) URL as the platform's URL parser reads it (lower case, without
+ * user info or port, one trailing dot dropped); null when there is none.
  */
 export function urlHost(url: string): string | null {
-  const match = /^(https?):\/\/([^/\\?#]*)/i.exec(url.trim());
-  if (!match) return null;
-  let authority = match[2] ?? '';
-  const at = authority.lastIndexOf('@');
-  if (at >= 0) authority = authority.slice(at + 1);
-  if (authority.startsWith('[')) {
-    const end = authority.indexOf(']');
-    return end > 0 ? authority.slice(0, end + 1).toLowerCase() : null;
+  let parsed: URL;
+  try {
+    parsed = new URL(url.trim());
+  } catch {
+    return null;
   }
-  const host = authority.replace(/:\d*$/, '').toLowerCase();
-  return host === '' ? null : host.replace(/\.$/, '');
+  if (!WEB_SCHEMES.has(parsed.protocol)) return null;
+  const host = parsed.hostname.replace(/\.$/, '');
+  return host === '' ? null : host;
 }

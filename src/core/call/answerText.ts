@@ -1,14 +1,13 @@
+import { parse as parseContentType } from 'content-type';
+
 import { decodeUtf8Strict } from '../locale/utf8';
 
 /** Turns a notice API answer into text, by the charset its Content-Type names. */
 
-const CHARSET = /;\s*charset\s*=\s*(?:"([^"]*)"|([^;\s]*))/i;
-
 /** The charset parameter of a Content-Type value, lower case; null when none is named. */
 export function charsetOf(contentType: string | null): string | null {
   if (!contentType) return null;
-  const match = CHARSET.exec(contentType);
-  const name = (match?.[1] ?? match?.[2] ?? '').trim().toLowerCase();
+  const name = (parseContentType(contentType).parameters.charset ?? '').trim().toLowerCase();
   return name === '' ? null : name;
 }
 

@@ -13,6 +13,18 @@ describe('answer text', () => {
     ['charset=utf-8', 'application/json; charset=utf-8', utf8('é視'), 'é視'],
     ['a quoted upper-case charset', 'text/plain;charset="UTF-8"', utf8('視'), '視'],
     [
+      'a charset look-alike inside another quoted parameter',
+      'text/plain; foo="a;charset=latin1"; charset=utf-8',
+      utf8('視'),
+      '視',
+    ],
+    [
+      'a repeated charset (the first counts)',
+      'text/plain; charset=utf-8; charset=latin1',
+      utf8('é'),
+      'é',
+    ],
+    [
       'ISO-8859-1 by hand',
       'text/plain; charset=ISO-8859-1',
       new Uint8Array([0x80, 0xe9]),

@@ -64,30 +64,11 @@ export const noticeForms = {
   ],
 };
 
-const KEPT = /^[*\-._0-9A-Za-z]$/;
-const LONE_SURROGATE = /^[\uD800-\uDFFF]$/;
-const RESERVED_BY_FORMS = /[!'()~]/g;
-
-/** The HTML form serialiser's byte encoding of one name or value (UTF-8, space as "+"). */
-function encodeFormComponent(text: string): string {
-  let out = '';
-  for (const c of text) {
-    if (c === ' ') out += '+';
-    else if (KEPT.test(c)) out += c;
-    else
-      out += encodeURIComponent(LONE_SURROGATE.test(c) ? '\uFFFD' : c).replace(
-        RESERVED_BY_FORMS,
-        (x) => `%${x.charCodeAt(0).toString(16).toUpperCase()}`,
-      );
-  }
-  return out;
-}
-
-/** application/x-www-form-urlencoded, as a browser encodes an HTML form. */
+/** application/x-www-form-urlencoded, as a browser encodes an HTML form (UTF-8, space as "+"). */
 export function encodeForm(fields: FormFields): string {
-  return fields
-    .map(([name, value]) => `${encodeFormComponent(name)}=${encodeFormComponent(value)}`)
-    .join('&');
+  const form = new URLSearchParams();
+  for (const [name, value] of fields) form.append(name, value);
+  return form.toString();
 }
 
 export interface NoticeOptions {

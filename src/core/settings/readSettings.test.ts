@@ -170,6 +170,15 @@ describe('readSettings', () => {
     ['http://-bad.example', false, null],
     ['http://a..example', false, null],
     ['http://a.example#x', false, null],
+    ['HTTP://App.Example.com:8080/', false, 'http://app.example.com:8080'],
+    ['https://app.example.com:443', false, 'https://app.example.com'],
+    ['http://app.example.com:0', false, null],
+    ['http://app.example.com:65536', false, null],
+    ['http://user@app.example.com', false, null],
+    ['http://app.example.com/path', false, null],
+    ['http://app%2eexample.com', false, null],
+    ['http:app.example.com', false, null],
+    ['ftp://app.example.com', false, null],
   ])('parseOrigin(%j, https only %s) → %j', (text, httpsOnly, expected) => {
     expect(parseOrigin(text, httpsOnly)).toBe(expected);
   });

@@ -12,21 +12,28 @@ export interface SettingsReading {
 
 const LABEL = '[a-z0-9](?:[a-z0-9-]*[a-z0-9])?';
 const HOST = `(?:${LABEL}(?:\\.${LABEL})*|\\[[0-9a-f:.]+\\])`;
-const ORIGIN = new RegExp(`^(https?)://(${HOST})(?::(\\d{1,5}))?/?$`, 'i');
+/** Also checks parsed hosts: the URL parser takes names no DNS would (empty labels, edge hyphens). */
 const HOST_ONLY = new RegExp(`^${HOST}$`, 'i');
+const DEFAULT_PORTS: Readonly<Record<string, string>> = { 'http:': '80', 'https:': '443' };
 
 /**
- * The canonical form of an origin (lower-case scheme and host, no trailing slash), or null when the
- * text is not scheme + host [+ port].
+ * The canonical form of an origin (lower-case scheme and host, no trailing slash, no default port),
+ * or null when the text is not scheme + host [+ port] as the URL parser would write it.
  */
 export function parseOrigin(text: string, httpsOnly = false): string | null {
-  const match = ORIGIN.exec(text);
-  if (!match) return null;
-  const scheme = (match[1] ?? '').toLowerCase();
-  if (httpsOnly && scheme !== 'https') return null;
-  const port = match[3];
-  if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) return null;
-  return `${scheme}://${(match[2] ?? '').toLowerCase()}${port === undefined ? '' : `:${port}`}`;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  const defaultPort = DEFAULT_PORTS[url.protocol];
+  if (defaultPort === undefined || (httpsOnly && url.protocol !== 'https:')) return null;
+  if (url.port === '0' || !HOST_ONLY.test(url.hostname)) return null;
+  const origin = `${url.protocol}//${url.host}`;
+  // Anything the parser had to drop or rewrite (a path, user info, escapes) was not an origin.
+  const written = text.toLowerCase().replace(/\/$/, '');
+  return written === origin || written === `${origin}:${defaultPort}` ? origin : null;
 }
 
 function shown(spec: SettingSpec, value: string): string {

@@ -40,16 +40,13 @@ describe('bridge origin gate', () => {
 describe('bridge origin gate against a full WHATWG parser', () => {
   // The app's URL here is Expo's (the phones'); Node's is the one browsers and web views follow.
   const PIECES = [
-    'http://',
-    'https://',
-    'service.host',
-    'extra.example',
-    'evil.example',
-    '.',
-    '..',
+    ...'http:// https:// service.host extra.example evil.example . .. / @ : :8080 # ?'.split(' '),
+    ...'%2e %40 %5c %00 [ ] ::1 user:pw xn-- 例 0x7f 1 - javascript: file:'.split(' '),
+    '\\',
+    ' ',
+    '\t',
+    '\n',
   ];
-  PIECES.push('/', '\\', '@', ':', ':8080', '#', '?', '%2e', '%40', '%5c', '%00', '[', ']', '::1');
-  PIECES.push(' ', '\t', '\n', 'user:pw', 'xn--', '例', '0x7f', '1', '-', 'javascript:', 'file:');
 
   /** A small deterministic generator, so a failure names the same input every run. */
   function* randomUrls(count: number): Generator<string> {

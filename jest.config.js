@@ -6,4 +6,5 @@ module.exports = {
   // Some suites (the dispatcher fuzz, the client build) need a few seconds of CPU; on a busy
   // machine the 5 s default fails them without a fault.
   testTimeout: 30_000,
+  resolver: '<rootDir>/jest.resolver.js',
 };

@@ -1,7 +1,7 @@
-import { bridgeApi } from './api';
-import { Bridge } from './Bridge';
-import { BridgeError } from './errors';
-import { FakeApp, sidOf } from './testing/fakeApp';
+import { bridgeApi } from './api.js';
+import { Bridge } from './Bridge.js';
+import { BridgeError } from './errors.js';
+import { FakeApp, sidOf } from './testing/fakeApp.js';
 
 function setUp(options: { previous?: jest.Mock; attach?: boolean } = {}) {
   const app = new FakeApp();

@@ -1,8 +1,8 @@
-import { CallbackHook } from './callbackHook';
-import { waitForChannel, findChannel, type JsChannel } from './channel';
-import { BridgeError } from './errors';
-import { PendingReplies } from './pendingReplies';
-import type { RawReply } from './rawReply';
+import { CallbackHook } from './callbackHook.js';
+import { waitForChannel, findChannel, type JsChannel } from './channel.js';
+import { BridgeError } from './errors.js';
+import { PendingReplies } from './pendingReplies.js';
+import type { RawReply } from './rawReply.js';
 
 export interface BridgeOptions {
   /** Where `JsCall` and `Js_CallBack` live: the page's window. */

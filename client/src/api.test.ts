@@ -1,7 +1,7 @@
-import { bridgeApi, type BridgeClient } from './api';
-import { Bridge } from './Bridge';
-import { BridgeError } from './errors';
-import { FakeApp, sidOf, type PostedMessage } from './testing/fakeApp';
+import { bridgeApi, type BridgeClient } from './api.js';
+import { Bridge } from './Bridge.js';
+import { BridgeError } from './errors.js';
+import { FakeApp, sidOf, type PostedMessage } from './testing/fakeApp.js';
 
 function setUp() {
   const app = new FakeApp().attach();

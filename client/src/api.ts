@@ -1,6 +1,6 @@
-import type { CallOptions, Message } from './Bridge';
-import * as build from './messages';
-import type { RawReply } from './rawReply';
+import type { CallOptions, Message } from './Bridge.js';
+import * as build from './messages.js';
+import type { RawReply } from './rawReply.js';
 import {
   decodeReply,
   objectOrText,
@@ -8,7 +8,7 @@ import {
   type BridgeReply,
   type ReplyFields,
   type ReplyReading,
-} from './reply';
+} from './reply.js';
 
 /** What the command functions need of the bridge; a second copy of the library reuses the first's. */
 export interface BridgeCore {

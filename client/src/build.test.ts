@@ -11,6 +11,7 @@ let out: string;
 
 beforeAll(() => {
   out = mkdtempSync(join(tmpdir(), 'bramble-bridge-'));
+  execFileSync(process.execPath, [join(CLIENT, 'scripts/build.mjs'), out]);
 });
 afterAll(() => rmSync(out, { recursive: true, force: true }));
 
@@ -28,9 +29,7 @@ const FAKE_APP = `
 `;
 
 it('the browser script defines BrambleBridge once and talks to the app', async () => {
-  const file = join(out, 'bramble-bridge.js');
-  execFileSync(process.execPath, [join(CLIENT, 'scripts/build-browser.mjs'), file]);
-  const script = readFileSync(file, 'utf8');
+  const script = readFileSync(join(out, 'bramble-bridge.js'), 'utf8');
 
   const page = vm.createContext({ setTimeout, clearTimeout, seen: [] as string[] });
   vm.runInContext(
@@ -51,28 +50,19 @@ it('the browser script defines BrambleBridge once and talks to the app', async (
 });
 
 it('the ESM build loads in Node with its relative imports resolved', () => {
-  const dist = join(out, 'esm');
-  execFileSync(process.execPath, [
-    require.resolve('typescript/bin/tsc'),
-    '-p',
-    join(CLIENT, 'tsconfig.build.json'),
-    '--outDir',
-    dist,
-  ]);
-  execFileSync(process.execPath, [join(CLIENT, 'scripts/add-js-extensions.mjs'), dist]);
-  writeFileSync(join(dist, 'package.json'), '{"type":"module"}');
-  expect(readFileSync(join(dist, 'index.d.ts'), 'utf8')).toContain("from './errors.js'");
+  writeFileSync(join(out, 'package.json'), '{"type":"module"}');
+  expect(readFileSync(join(out, 'index.d.ts'), 'utf8')).toContain("from './errors.js'");
 
   const program = `
     globalThis.JsCall = { postMessage(text) {
       const { sid } = JSON.parse(text);
       Js_CallBack('Js_version', sid, '{"code":1,"msg":"success","ErrorLevel":0,"data":"4.2.0"}');
     } };
-    const bridge = await import(${JSON.stringify(join(dist, 'index.js'))});
+    const bridge = await import(${JSON.stringify(join(out, 'index.js'))});
     console.log(JSON.stringify(await bridge.version()));
   `;
   const output = execFileSync(process.execPath, ['--input-type=module', '-e', program], {
     encoding: 'utf8',
   });
   expect(JSON.parse(output)).toMatchObject({ data: '4.2.0', ok: true });
-}, 60_000);
+});

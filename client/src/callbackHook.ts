@@ -1,4 +1,4 @@
-import type { RawReply, ReplyHandler } from './rawReply';
+import type { RawReply, ReplyHandler } from './rawReply.js';
 
 /**
  * Owns the page's global `Js_CallBack`. Replies the bridge does not claim go on to the handlers

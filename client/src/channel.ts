@@ -1,4 +1,4 @@
-import { BridgeError } from './errors';
+import { BridgeError } from './errors.js';
 
 /** The app's side of the bridge, as the web view exposes it to the page. */
 export interface JsChannel {

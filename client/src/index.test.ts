@@ -1,6 +1,6 @@
-import { FakeApp, sidOf } from './testing/fakeApp';
+import { FakeApp, sidOf } from './testing/fakeApp.js';
 
-type Library = typeof import('./index');
+type Library = typeof import('./index.js');
 
 function loadLibrary(): Library {
   let library: Library | undefined;

@@ -1,12 +1,12 @@
-import { bridgeApi, type BridgeCore } from './api';
-import { Bridge } from './Bridge';
-import { globalObject } from './globalObject';
+import { bridgeApi, type BridgeCore } from './api.js';
+import { Bridge } from './Bridge.js';
+import { globalObject } from './globalObject.js';
 
-export { BridgeError, isBridgeError, type BridgeErrorCode } from './errors';
-export { pageUrl } from './pageUrl';
-export type { BridgeReply } from './reply';
-export type { CallOptions, Message } from './Bridge';
-export type { AppleSignInOptions, BridgeClient, SignInData, SignInUser } from './api';
+export { BridgeError, isBridgeError, type BridgeErrorCode } from './errors.js';
+export { pageUrl } from './pageUrl.js';
+export type { BridgeReply } from './reply.js';
+export type { CallOptions, Message } from './Bridge.js';
+export type { AppleSignInOptions, BridgeClient, SignInData, SignInUser } from './api.js';
 export type {
   AlipayOrder,
   AppBarStyle0,
@@ -17,7 +17,7 @@ export type {
   SystemIconColor,
   WeChatPayOrder,
   WeChatPayParams,
-} from './messages';
+} from './messages.js';
 
 // One bridge per page, however many copies of this library the page loads: two would fight
 // over Js_CallBack and could hand out the same sids.

@@ -1,6 +1,6 @@
-import type { Message } from './Bridge';
-import { BridgeError } from './errors';
-import * as check from './validate';
+import type { Message } from './Bridge.js';
+import { BridgeError } from './errors.js';
+import * as check from './validate.js';
 
 // Every builder makes a message that carries one command only: the app acts on every command key
 // a message holds.

@@ -1,4 +1,4 @@
-import { pageUrl, PAGE_URL_GLOBAL } from './pageUrl';
+import { pageUrl, PAGE_URL_GLOBAL } from './pageUrl.js';
 
 const root = globalThis as unknown as Record<string, unknown>;
 

@@ -1,4 +1,4 @@
-import { globalObject } from './globalObject';
+import { globalObject } from './globalObject.js';
 
 /** The global through which an app that loads the page under another address names the real one. */
 export const PAGE_URL_GLOBAL = '__brambleHref';

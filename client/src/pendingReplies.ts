@@ -1,4 +1,4 @@
-import type { RawReply } from './rawReply';
+import type { RawReply } from './rawReply.js';
 
 /** How many of the latest sids are remembered as ours once their request has settled. */
 const ISSUED_MEMORY = 1000;

@@ -1,5 +1,5 @@
-import { BridgeError } from './errors';
-import type { RawReply } from './rawReply';
+import { BridgeError } from './errors.js';
+import type { RawReply } from './rawReply.js';
 
 /** A reply of the app, decoded. */
 export interface BridgeReply<D = string> {

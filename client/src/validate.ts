@@ -1,4 +1,4 @@
-import { BridgeError } from './errors';
+import { BridgeError } from './errors.js';
 
 // Inputs the app would drop without a reply are refused here, so the caller gets an error at once
 // instead of a time-out.

@@ -1,4 +1,4 @@
-import type { ReplyFields } from '../reply';
+import type { ReplyFields } from '../reply.js';
 
 export type PostedMessage = Record<string, unknown>;
 

@@ -1,5 +1,6 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 import prettier from 'eslint-config-prettier';
 
@@ -29,6 +30,7 @@ export default tseslint.config(
     ],
   },
   ...tseslint.configs.recommended,
+  reactHooks.configs.flat.recommended,
   prettier,
   {
     rules: {

@@ -7,7 +7,14 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
@@ -60,12 +67,14 @@ export function MyApp({ core }: Props) {
     .filter(isPage)
     .map((e) => e.id)
     .join(',');
+  // The navigation callbacks run after the commit, so a layout effect keeps them current.
   const latest = useRef(entries);
-  latest.current = entries;
+  useLayoutEffect(() => {
+    latest.current = entries;
+  });
   // The container starts from the pages of its first render; later changes arrive as resets.
-  const initial = useRef<ReturnType<typeof stackStateOf> | null>(null);
-  if (!initial.current && pageKeys !== '') initial.current = stackStateOf(entries);
-  const initialState = initial.current;
+  const [initialState, setInitialState] = useState<ReturnType<typeof stackStateOf> | null>(null);
+  if (initialState === null && pageKeys !== '') setInitialState(stackStateOf(entries));
 
   const syncStack = useCallback(() => {
     if (!navigation.isReady()) return;

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import {
@@ -20,7 +20,7 @@ export function ToastOverlay({ layer }: Props) {
   useRedraw(layer);
   const { width, height } = useWindowDimensions();
   const { msg, options, showing, visible } = layer.snapshot;
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (!visible) {

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
 
 import { argb } from '../theme/colors';
@@ -11,7 +11,7 @@ interface Props {
 
 /** A circular progress indicator with a given stroke: a ring with one open quarter, turning. */
 export function Spinner({ strokeWidth, size = 36, color = 0xff2196f3 }: Props) {
-  const turn = useRef(new Animated.Value(0)).current;
+  const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(turn, {

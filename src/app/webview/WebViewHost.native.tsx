@@ -33,19 +33,14 @@ export default function WebViewHost({ screen }: WebViewHostProps) {
     generation: 0,
     url: null,
   });
-  const controller = useMemo(
+  const [controller] = useState(
     () =>
-      new NativeWebViewController(
-        () => ref.current,
-        (url) => setRebuilt((last) => ({ generation: last.generation + 1, url })),
+      new NativeWebViewController(ref, (url) =>
+        setRebuilt((last) => ({ generation: last.generation + 1, url })),
       ),
-    [],
   );
   const [armedNonce, setArmedNonce] = useState<string | null>(null);
-  const nonces = useMemo(
-    () => new PageNonces(() => createNonce(getRandomBytes), setArmedNonce),
-    [],
-  );
+  const [nonces] = useState(() => new PageNonces(() => createNonce(getRandomBytes), setArmedNonce));
   // Each page load's shim carries a nonce of its own, armed before that load starts.
   const shim = useMemo(() => bridgeShim(armedNonce ?? nonces.armed), [armedNonce, nonces]);
   // A new object would make the view load its URL again: only a rebuilt view gets one.

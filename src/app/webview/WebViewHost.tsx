@@ -17,9 +17,9 @@ export default function WebViewHost({ screen }: WebViewHostProps) {
   const ref = useRef<HTMLIFrameElement>(null);
   const holder = useRef<View>(null);
   // The first URL only: later loads are the frame's own, and a new src would reload it.
-  const src = useRef(toFrameUrl(screen.startUrl, target.appOrigin) ?? 'about:blank');
+  const [src] = useState(() => toFrameUrl(screen.startUrl, target.appOrigin) ?? 'about:blank');
   // The start screen takes the frame the HTML page already made on its URL.
-  const [early] = useState(() => takeEarlyStartFrame(window, src.current));
+  const [early] = useState(() => takeEarlyStartFrame(window, src));
 
   // A layout effect runs before the frame's first document can: its shim must find the view.
   useLayoutEffect(() => {
@@ -68,7 +68,7 @@ export default function WebViewHost({ screen }: WebViewHostProps) {
     <View style={styles.fill}>
       <iframe
         ref={ref}
-        src={src.current}
+        src={src}
         title={`web view ${screen.routeId}`}
         data-testid="web-view"
         data-route={screen.routeId}

@@ -2,7 +2,7 @@ import { NativeWebViewController } from './nativeWebViewController';
 
 function controllerWithView() {
   const view = { injectJavaScript: jest.fn(), goBack: jest.fn(), reload: jest.fn() };
-  return { view, controller: new NativeWebViewController(() => view) };
+  return { view, controller: new NativeWebViewController({ current: view }) };
 }
 
 describe('NativeWebViewController', () => {
@@ -27,7 +27,7 @@ describe('NativeWebViewController', () => {
   });
 
   it('fails a command once the view is gone', async () => {
-    const controller = new NativeWebViewController(() => null);
+    const controller = new NativeWebViewController({ current: null });
     await expect(controller.evaluateJavascript('1')).rejects.toThrow('gone');
     expect(() => controller.blurFocusedElement()).not.toThrow();
   });

@@ -28,9 +28,12 @@ export class NativeWebViewController implements WebViewController {
   private history = false;
   private rendererLost = false;
 
-  /** `rebuild` replaces the native view with a new one on `url` (a view whose renderer is gone). */
+  /**
+   * `ref` is the web view's React ref, read only when a command runs; `rebuild` replaces the native
+   * view with a new one on `url` (a view whose renderer is gone).
+   */
   constructor(
-    private readonly ref: () => WebViewRef | null,
+    private readonly ref: { readonly current: WebViewRef | null },
     private readonly rebuild: (url: string | null) => void = () => undefined,
   ) {}
 
@@ -91,7 +94,7 @@ export class NativeWebViewController implements WebViewController {
 
   /** Drops the page's input focus so its on-screen keyboard closes. */
   blurFocusedElement(): void {
-    const view = this.ref();
+    const view = this.ref.current;
     if (!view) return;
     view.injectJavaScript(
       'if (document.activeElement && document.activeElement.blur) document.activeElement.blur();\ntrue;',
@@ -104,7 +107,7 @@ export class NativeWebViewController implements WebViewController {
   }
 
   private view(): WebViewRef {
-    const view = this.ref();
+    const view = this.ref.current;
     if (!view) throw new Error('the web view is gone');
     return view;
   }

@@ -1,6 +1,7 @@
 import { URL as WhatwgUrl } from 'node:url';
 
 import { DEFAULT_SETTINGS } from '../settings/settings';
+import { seededRandom } from '../testing/bridgeFuzz';
 import { bridgeHosts, isBridgeOriginAllowed } from './originGate';
 
 const settings = {
@@ -48,18 +49,13 @@ describe('bridge origin gate against a full WHATWG parser', () => {
     '\n',
   ];
 
-  /** A small deterministic generator, so a failure names the same input every run. */
+  /** Deterministic, so a failure names the same input every run. */
   function* randomUrls(count: number): Generator<string> {
-    let seed = 0x2545f491;
-    const next = (n: number) => {
-      seed ^= seed << 13;
-      seed ^= seed >>> 17;
-      seed ^= seed << 5;
-      return (seed >>> 0) % n;
-    };
+    const random = seededRandom(0x2545f491);
+    const pick = () => PIECES[Math.floor(random() * PIECES.length)] as string;
     for (let i = 0; i < count; i++) {
-      let url = next(4) === 0 ? '' : (PIECES[next(2)] as string);
-      for (let n = 1 + next(7); n > 0; n--) url += PIECES[next(PIECES.length)];
+      let url = random() < 0.25 ? '' : random() < 0.5 ? 'http://' : 'https://';
+      for (let n = 1 + Math.floor(random() * 7); n > 0; n--) url += pick();
       yield url;
     }
   }

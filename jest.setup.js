@@ -6,9 +6,6 @@ jest.mock('@react-native-community/netinfo', () =>
 jest.mock('react-native-device-info', () =>
   require('react-native-device-info/jest/react-native-device-info-mock'),
 );
-jest.mock('@react-native-clipboard/clipboard', () =>
-  require('@react-native-clipboard/clipboard/jest/clipboard-mock.js'),
-);
 jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
 // Safe-area insets come from the provider's initial metrics instead of the native view.
 jest.mock(

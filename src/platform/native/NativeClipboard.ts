@@ -1,13 +1,13 @@
-import RNClipboard from '@react-native-clipboard/clipboard';
+import * as ExpoClipboard from 'expo-clipboard';
 
 import type { Clipboard } from '../../core/ports';
 
 export class NativeClipboard implements Clipboard {
   async getText() {
-    if (!(await RNClipboard.hasString())) return null;
-    return RNClipboard.getString();
+    if (!(await ExpoClipboard.hasStringAsync())) return null;
+    return ExpoClipboard.getStringAsync();
   }
   async setText(text: string) {
-    RNClipboard.setString(text);
+    await ExpoClipboard.setStringAsync(text);
   }
 }

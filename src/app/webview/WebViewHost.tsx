@@ -1,96 +1,125 @@
-import { useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { getRandomBytes } from 'expo-crypto';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import WebView, { type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewNavigationEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
-import { decideNavigation, onPageFinished, onPageStarted } from '../../core/webview';
-import { clipped } from '../../platform/web/activityLog';
-import { takeEarlyStartFrame } from '../../platform/web/earlyStartFrame';
-import { IframeWebView } from '../../platform/web/IframeWebView';
-import { toFrameUrl } from '../../platform/web/virtualUrls';
-import { webTarget } from '../../platform/web/webTarget';
+import {
+  decideNavigation,
+  onContentProcessGone,
+  onPageFinished,
+  onPageStarted,
+} from '../../core/webview';
+import { nativeKeyboard } from '../../platform/native/NativeKeyboard';
+import { useRedraw } from '../hooks/useRedraw';
+import { bridgeShim, createNonce, PageNonces, readBridgeEnvelope } from './bridgeShim';
+import { NativeWebViewController } from './nativeWebViewController';
 import type { WebViewHostProps } from './WebViewHost.types';
 
-const FRAME_STYLE = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+// Every navigation goes through the core's policy, including schemes the library would otherwise
+// hand to the system by itself.
+const ALL_ORIGINS = ['*'];
 
-/** One screen's web view in the browser: a same-origin iframe that loads through the demo service. */
+/** One screen's web view on the phones. */
 export default function WebViewHost({ screen }: WebViewHostProps) {
-  const target = webTarget();
-  const ref = useRef<HTMLIFrameElement>(null);
-  const holder = useRef<View>(null);
-  // The first URL only: later loads are the frame's own, and a new src would reload it.
-  const [src] = useState(() => toFrameUrl(screen.startUrl, target.appOrigin) ?? 'about:blank');
-  // The start screen takes the frame the HTML page already made on its URL.
-  const [early] = useState(() => takeEarlyStartFrame(window, src));
-
-  // A layout effect runs before the frame's first document can: its shim must find the view.
-  useLayoutEffect(() => {
-    const iframe = early ? early.iframe : ref.current;
-    if (!iframe) return undefined;
-    if (early) {
-      // moveBefore keeps the frame's document; any other move would reload it.
-      const box = holder.current as unknown as { moveBefore(node: Node, child: Node | null): void };
-      box.moveBefore(iframe, null);
-      fitFrame(iframe, screen.routeId);
-    }
-    const { activity, frames, keyboard } = target;
-    const route = screen.routeId;
-    const view = new IframeWebView(iframe, target.appOrigin, {
-      decide: (url) => decideNavigation(screen, url),
-      pageStarted: (url) => onPageStarted(screen, url),
-      pageFinished: (url) => onPageFinished(screen, url),
-      message: (text, frameUrl, isTopFrame) => {
-        activity.add(
-          'in',
-          `${frameUrl ?? 'unknown page'}${isTopFrame ? '' : ' (inner frame)'}: ${text}`,
-          route,
-        );
-        screen.onBridgeMessage(text, frameUrl, isTopFrame);
-      },
-      userAgent: () => screen.userAgent,
-      script: (script) => activity.add('script', script, route),
-      // Cut before joining: the log keeps only the start of a long reply anyway.
-      reply: (name, sid, json) =>
-        activity.add('out', `${name} sid ${sid}: ${clipped(json)}`, route),
-      editing: (focused) => keyboard.editing(focused),
-      log: (line) => target.ports.log.log(line),
-    });
-    const remove = frames.add(view);
-    screen.webViewCreated(view);
-    if (early) view.adoptEarlyFrame(early);
-    return () => {
-      remove();
-      view.dispose();
-      if (early) iframe.remove();
-    };
-  }, [early, screen, target]);
-
-  if (early) return <View ref={holder} style={styles.fill} />;
-  return (
-    <View style={styles.fill}>
-      <iframe
-        ref={ref}
-        src={src}
-        title={`web view ${screen.routeId}`}
-        data-testid="web-view"
-        data-route={screen.routeId}
-        style={FRAME_STYLE}
-      />
-    </View>
-  );
-}
-
-/** The early frame gets what the rendered one would have. */
-function fitFrame(iframe: HTMLIFrameElement, route: number): void {
-  iframe.removeAttribute('id');
-  iframe.title = `web view ${route}`;
-  iframe.dataset.testid = 'web-view';
-  iframe.dataset.route = String(route);
-  iframe.removeAttribute('style');
-  Object.assign(iframe.style, {
-    border: '0',
-    width: '100%',
-    height: '100%',
-    display: 'block',
+  useRedraw(screen);
+  const ref = useRef<WebView>(null);
+  // A rebuilt view (after its renderer was lost) is a new native view on the page it showed.
+  const [rebuilt, setRebuilt] = useState<{ generation: number; url: string | null }>({
+    generation: 0,
+    url: null,
   });
+  const [controller] = useState(
+    () =>
+      new NativeWebViewController(ref, (url) =>
+        setRebuilt((last) => ({ generation: last.generation + 1, url })),
+      ),
+  );
+  const [armedNonce, setArmedNonce] = useState<string | null>(null);
+  const [nonces] = useState(() => new PageNonces(() => createNonce(getRandomBytes), setArmedNonce));
+  // Each page load's shim carries a nonce of its own, armed before that load starts.
+  const shim = useMemo(() => bridgeShim(armedNonce ?? nonces.armed), [armedNonce, nonces]);
+  // A new object would make the view load its URL again: only a rebuilt view gets one.
+  const source = useMemo(
+    () => ({ uri: rebuilt.url ?? screen.startUrl }),
+    [rebuilt.url, screen.startUrl],
+  );
+
+  useEffect(() => {
+    screen.webViewCreated(controller);
+  }, [screen, controller]);
+
+  useEffect(() => nativeKeyboard.registerBlur(() => controller.blurFocusedElement()), [controller]);
+
+  const track = (state: Partial<WebViewNavigation>) => controller.update(state);
+
+  const shouldStart = (request: ShouldStartLoadRequest): boolean => {
+    try {
+      const navigate = decideNavigation(screen, request.url) === 'navigate';
+      if (navigate && request.isTopFrame !== false) {
+        nonces.navigating(request.url, request.navigationType === 'backforward');
+      }
+      return navigate;
+    } catch (error) {
+      screen.log(`navigation: ${error instanceof Error ? error.message : String(error)}`);
+      return false;
+    }
+  };
+
+  const pageFinished = (event: WebViewNavigationEvent | WebViewErrorEvent) => {
+    track(event.nativeEvent);
+    onPageFinished(screen, event.nativeEvent.url);
+  };
+
+  const message = (event: WebViewMessageEvent) => {
+    const envelope = readBridgeEnvelope(
+      event.nativeEvent.data,
+      nonces,
+      event.nativeEvent.url || controller.lastUrl,
+    );
+    screen.onBridgeMessage(envelope.text, envelope.frameUrl, envelope.isTopFrame);
+  };
+
+  return (
+    <WebView
+      key={rebuilt.generation}
+      ref={ref}
+      testID="web-view"
+      style={styles.fill}
+      source={source}
+      originWhitelist={ALL_ORIGINS}
+      javaScriptEnabled
+      domStorageEnabled
+      injectedJavaScriptBeforeContentLoaded={shim}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      onMessage={message}
+      onShouldStartLoadWithRequest={shouldStart}
+      onLoadStart={(event) => {
+        nonces.pageStarted(event.nativeEvent.url);
+        track(event.nativeEvent);
+        onPageStarted(screen, event.nativeEvent.url);
+      }}
+      onLoadEnd={pageFinished}
+      // The screen's own error view handles failed loads; the library's is suppressed.
+      onError={(event) => event.preventDefault()}
+      onNavigationStateChange={track}
+      onRenderProcessGone={() => {
+        controller.rendererGone();
+        onContentProcessGone(screen);
+      }}
+      onContentProcessDidTerminate={() => onContentProcessGone(screen)}
+      onLoadProgress={(event) => track(event.nativeEvent)}
+      userAgent={screen.userAgent}
+      mediaPlaybackRequiresUserAction
+      webviewDebuggingEnabled={false}
+      allowsBackForwardNavigationGestures={false}
+      setSupportMultipleWindows={false}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,149 @@
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { writeDeviceQuery } from '../../platform/web/deviceQuery';
+import { installPhoneScreenMetrics, PHONE_SCREEN } from '../../platform/web/phoneScreen';
+import { KEYBOARD_HEIGHT } from '../../platform/web/simulatedDevice';
+import { installWebFonts } from '../../platform/web/webFonts';
+import { webTarget } from '../../platform/web/webTarget';
+import { ActivityLogView } from './ActivityLogView.web';
+import { DevicePanel } from './DevicePanel.web';
+import { PhoneStatusBar } from './PhoneStatusBar.web';
+import type { PlatformChromeProps } from './PlatformChrome.types';
+import { useDeviceActivity, useDeviceState } from './useWebTarget.web';
+
+// Before any screen measures the window or draws a text.
+installPhoneScreenMetrics();
+installWebFonts();
+
+/** Whether the top page shrinks for the keyboard (else the keyboard covers it). */
+function useTopResizes(core: PlatformChromeProps['core']): boolean {
+  const subscribe = useCallback((listener: () => void) => core.routes.subscribe(listener), [core]);
+  const routes = useSyncExternalStore(subscribe, () => core.routes.routes);
+  const top = [...routes].reverse().find((r) => r.spec.kind === 'web');
+  const screen = top ? core.screen(top.id) : undefined;
+  const [, redraw] = useState(0);
+  useEffect(() => screen?.subscribe(() => redraw((n) => n + 1)), [screen]);
+  return screen?.resizeForKeyboard ?? true;
+}
+
+/** The browser window's inner height (the app's own window metrics are the phone's). */
+function useWindowHeight(): number {
+  const [height, setHeight] = useState(() => window.innerHeight);
+  useEffect(() => {
+    const update = () => setHeight(window.innerHeight);
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  return height;
+}
+
+/**
+ * The app in a desktop browser: a phone frame holding the app, the device panel that sets every
+ * simulated part of the phone, and the bridge log beside it.
+ */
+export default function PlatformChrome({ core, children }: PlatformChromeProps) {
+  const state = useDeviceState();
+  const activity = useDeviceActivity();
+  const resizes = useTopResizes(core);
+  const keyboardShrinks = state.keyboardOpen && resizes;
+  // The phone keeps its size: a lower window scrolls the page, and the panel scrolls on its own.
+  const panelHeight = Math.max(240, useWindowHeight() - 2 * PAGE_PADDING);
+
+  return (
+    <ScrollView testID="page-scroll" style={styles.page} contentContainerStyle={styles.pageColumn}>
+      <ScrollView horizontal contentContainerStyle={styles.pageContent}>
+        <View style={styles.bezel} testID="phone-frame">
+          <View style={styles.screen}>
+            <PhoneStatusBar core={core} online={state.online} />
+            <View
+              testID="phone-app"
+              style={[styles.app, { paddingBottom: keyboardShrinks ? KEYBOARD_HEIGHT : 0 }]}
+            >
+              {children}
+            </View>
+            {state.keyboardOpen ? (
+              <View pointerEvents="none" testID="phone-keyboard" style={styles.keyboard}>
+                <Text style={styles.keyboardText}>keyboard</Text>
+              </View>
+            ) : null}
+            {activity.exitCode !== null ? (
+              <View testID="phone-ended" style={styles.ended}>
+                <Text style={styles.endedText}>
+                  The app has ended (exit status {activity.exitCode}).
+                </Text>
+                <Pressable
+                  testID="phone-start-again"
+                  accessibilityRole="button"
+                  onPress={() => {
+                    window.location.search = writeDeviceQuery(webTarget().device.state);
+                  }}
+                  style={styles.startAgain}
+                >
+                  <Text style={styles.startAgainText}>Start it again</Text>
+                </Pressable>
+              </View>
+            ) : null}
+          </View>
+        </View>
+        <ScrollView testID="panel-scroll" style={[styles.side, { maxHeight: panelHeight }]}>
+          <DevicePanel core={core} />
+        </ScrollView>
+        <ActivityLogView />
+      </ScrollView>
+    </ScrollView>
+  );
+}
+
+const PAGE_PADDING = 16;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#eceff1' },
+  pageColumn: { flexGrow: 1 },
+  pageContent: { padding: PAGE_PADDING, alignItems: 'flex-start' },
+  bezel: {
+    padding: 12,
+    borderRadius: 36,
+    backgroundColor: '#212121',
+    flexShrink: 0,
+  },
+  screen: {
+    width: PHONE_SCREEN.width,
+    height: PHONE_SCREEN.statusBarHeight + PHONE_SCREEN.height,
+    overflow: 'hidden',
+    borderRadius: 24,
+    backgroundColor: '#ffffff',
+  },
+  app: { width: PHONE_SCREEN.width, height: PHONE_SCREEN.height },
+  keyboard: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: KEYBOARD_HEIGHT,
+    backgroundColor: 'rgba(55, 71, 79, 0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  keyboardText: { color: '#ffffff', fontSize: 14, letterSpacing: 2 },
+  ended: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  endedText: { color: '#ffffff', fontSize: 16, textAlign: 'center', marginBottom: 16 },
+  startAgain: {
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: '#ffffff',
+    borderRadius: 4,
+  },
+  startAgainText: { color: '#000000', fontSize: 14 },
+  side: { flexShrink: 0, flexGrow: 0 },
+});

@@ -3,29 +3,22 @@ import {
   DefaultTheme,
   NavigationContainer,
   useNavigationContainerRef,
-  type NavigationState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import type { AppCore } from '../core/app/AppCore';
-import type { RouteEntry } from '../core/ui/RouteStack';
 import { AppCoreContext } from './AppCoreContext';
 import PlatformChrome from './chrome/PlatformChrome';
 import { CallRoute, WebRoute } from './navigation/PageRoutes';
-import {
-  isPage,
-  pagesGoneFromStack,
-  stackStateOf,
-  visibleDialogs,
-  type PageParamList,
-} from './navigation/routeState';
+import { isPage, stackStateOf, visibleDialogs, type PageParamList } from './navigation/routeState';
 import { useHardwareBack } from './navigation/useHardwareBack';
 import { DialogHost } from './overlays/DialogHost';
 import { ToastOverlay } from './overlays/ToastOverlay';
+import { useStore } from './hooks/useStore';
 import { argb, FRAME_COLOR } from './theme/colors';
 
 const Stack = createNativeStackNavigator<PageParamList>();
@@ -43,48 +36,38 @@ const THEME = {
   colors: { ...DefaultTheme.colors, background: argb(FRAME_COLOR) },
 };
 
-function useRouteEntries(core: AppCore): readonly RouteEntry[] {
-  const subscribe = useCallback((listener: () => void) => core.routes.subscribe(listener), [core]);
-  return useSyncExternalStore(subscribe, () => core.routes.routes);
-}
-
 interface Props {
   core: AppCore;
 }
 
-/** The root of the app: the core's routes as a native stack, its dialogs, and the toast overlay. */
+/**
+ * The root of the app: the core's routes as a native stack, its dialogs, and the toast overlay. The
+ * route stack is the one record of what is open; the native stack only follows it.
+ */
 export function MyApp({ core }: Props) {
-  const entries = useRouteEntries(core);
+  const { routes: entries } = useStore(core.routes);
   const navigation = useNavigationContainerRef<PageParamList>();
   const pageKeys = entries
     .filter(isPage)
     .map((e) => e.id)
     .join(',');
-  const latest = useRef(entries);
-  latest.current = entries;
-  // The container starts from the pages of its first render; later changes arrive as resets.
-  const initial = useRef<ReturnType<typeof stackStateOf> | null>(null);
-  if (!initial.current && pageKeys !== '') initial.current = stackStateOf(entries);
-  const initialState = initial.current;
+  const hasPages = pageKeys !== '';
+  // The container starts from the first pages there are (the home page stays for the whole run);
+  // later changes arrive as resets.
+  const initialState = useMemo(
+    () => (hasPages ? stackStateOf(core.routes.routes) : null),
+    [hasPages, core],
+  );
 
   const syncStack = useCallback(() => {
     if (!navigation.isReady()) return;
-    const wanted = stackStateOf(latest.current);
+    const wanted = stackStateOf(core.routes.routes);
     const shown = navigation.getRootState()?.routes.map((r) => r.key) ?? [];
     if (shown.join(',') === wanted.routes.map((r) => r.key).join(',')) return;
     navigation.dispatch(CommonActions.reset(wanted));
-  }, [navigation]);
+  }, [navigation, core]);
 
   useEffect(syncStack, [pageKeys, syncStack]);
-
-  // A page the stack dropped by itself leaves the core too, so both stay the same.
-  const stateChanged = useCallback(
-    (state: NavigationState | undefined) => {
-      const keys = state?.routes.map((r) => r.key) ?? [];
-      for (const id of pagesGoneFromStack(latest.current, keys)) core.routes.remove(id);
-    },
-    [core],
-  );
 
   useHardwareBack(core);
 
@@ -108,7 +91,6 @@ export function MyApp({ core }: Props) {
                 theme={THEME}
                 initialState={initialState}
                 onReady={syncStack}
-                onStateChange={stateChanged}
               >
                 <Stack.Navigator screenOptions={SCREEN_OPTIONS}>
                   <Stack.Screen name="web" component={WebRoute} />

@@ -91,7 +91,7 @@ describe('AppCore', () => {
     const callId = core.routes.push({ kind: 'call', params: PARAMS });
     const dialogId = core.routes.push({
       kind: 'dialog',
-      dialog: { title: null, content: '', buttons: [] },
+      dialog: { kind: 'pushMessage', title: null, content: '', buttons: [] },
     });
     expect(core.callPage(callId)?.params).toEqual(PARAMS);
     expect(core.screen(callId)).toBeUndefined();

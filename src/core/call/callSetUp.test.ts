@@ -116,7 +116,7 @@ describe('the request stage', () => {
         params: { channelName: 'room', token: 'tok', uid: 42, peerId: 0, callMode: 1 },
       },
     ]);
-    expect(h.screen.userId).toBe(42);
+    expect(h.screen.call.userId).toBe(42);
   });
 
   it.each<[string, Record<string, unknown>, object | null]>([
@@ -127,7 +127,7 @@ describe('the request stage', () => {
     ['no "Sid"', { Token: 't', ChannelName: 'c' }, null],
   ])('a token answer with %s', async (_, answer, opened) => {
     const h = setUp();
-    h.screen.userId = 5;
+    h.screen.call.setUserId(5);
     h.ports.http.respond = () => jsonResponse(answer, 500);
     postGetToken(h.screen, SEND_URL, 5, 9, 0);
     await flushPromises();
@@ -135,11 +135,11 @@ describe('the request stage', () => {
       opened ? [expect.objectContaining(opened)] : [],
     );
     // Token and channel are stored before "Sid" is read; the old id stays when "Sid" is bad.
-    expect([h.screen.callToken, h.screen.callChannelName]).toEqual([
+    expect([h.screen.call.callToken, h.screen.call.callChannelName]).toEqual([
       't',
       String(answer.ChannelName),
     ]);
-    expect(h.screen.userId).toBe(opened ? Number(answer.Sid) : 5);
+    expect(h.screen.call.userId).toBe(opened ? Number(answer.Sid) : 5);
   });
 
   it('sends nothing for a URL that names neither token request', async () => {

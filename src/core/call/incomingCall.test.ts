@@ -76,7 +76,7 @@ describe('invitations', () => {
     h.ports.http.respond = (r) =>
       r.url.endsWith('getChannelByRid') ? jsonResponse({ ChannelName: 77 }) : jsonResponse({});
     h.ports.push.emit(titled('  視頻通話邀請 \n'));
-    h.screen.userId = 7;
+    h.screen.call.setUserId(7);
     h.ports.push.emit(titled('视频通话邀请'));
     await flushPromises();
     expect(player.played).toEqual([RINGTONE, RINGTONE]);
@@ -128,7 +128,7 @@ describe('call ends', () => {
     h.ports.push.emit(notification({ callFrom: '123' }));
     expect(player.played).toHaveLength(rings);
     expect(dialogs()).toHaveLength(rings);
-    expect(h.screen.endedCallChannels).toEqual([]);
+    expect(h.screen.call.endedCallChannels).toEqual([]);
   });
 
   it.each([
@@ -164,7 +164,7 @@ describe('call ends', () => {
     press(h.screen.strings().ok);
     await flushPromises();
     expect(sent()).toEqual([]);
-    expect(h.screen.endedCallChannels).toEqual([]);
+    expect(h.screen.call.endedCallChannels).toEqual([]);
   });
 
   it.each([
@@ -176,7 +176,7 @@ describe('call ends', () => {
     h.ports.push.emit(notification(extras));
     expect(routes()).toEqual(['web', 'dialog']);
     expect(player.releases).toBe(0);
-    expect(h.screen.endedCallChannels).toEqual([]);
+    expect(h.screen.call.endedCallChannels).toEqual([]);
   });
 });
 

@@ -57,7 +57,7 @@ describe('paste offer', () => {
     expect(h.ports.snackBars.shown.map((s) => s.spec.text)).toEqual(
       offered === null ? [] : [offered],
     );
-    expect(h.screen.clipboardText).toBe(offered ?? '');
+    expect(h.screen.pasteOffer.clipboardText).toBe(offered ?? '');
   });
 
   it('reads no clipboard unless enabled and the keyboard covers the screen', async () => {
@@ -68,7 +68,7 @@ describe('paste offer', () => {
     h.ports.keyboard.emit(false);
     await openKeyboard(h, 0);
     expect(h.ports.clipboard.reads).toBe(0);
-    expect(h.screen.keyboardVisible).toBe(true);
+    expect(h.screen.pasteOffer.keyboardVisible).toBe(true);
   });
 
   it('ends when a page finishes, until the page enables it again', async () => {

@@ -29,7 +29,7 @@ describe('Alipay payment', () => {
     h.post(message);
     await flushPromises();
     expect(h.ports.alipay.payments).toEqual([]);
-    expect(h.screen.paymentPending).toBe(false);
+    expect(h.screen.payment.pending).toBe(false);
     expect(h.replies()).toEqual([]);
   });
 
@@ -46,7 +46,7 @@ describe('Alipay payment', () => {
         reply: { code: 1, msg: 'success', ErrorLevel: 0, data: result },
       }),
     ]);
-    expect(h.screen.paymentPending).toBe(false);
+    expect(h.screen.payment.pending).toBe(false);
   });
 
   it.each([
@@ -106,7 +106,7 @@ describe('Alipay payment', () => {
     h.post({ sid: '1', Js_alipay: order, Js_isBandbox: false });
     await flushPromises();
     expect(h.replies()).toEqual([]);
-    expect(h.screen.paymentPending).toBe(false);
+    expect(h.screen.payment.pending).toBe(false);
     expect(h.ports.log.lines).toEqual([expect.stringContaining('sdk missing')]);
   });
 

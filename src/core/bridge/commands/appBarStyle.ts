@@ -1,5 +1,5 @@
-import type { HomePageState, ScreenFields } from '../../screen/HomePageState';
-import type { Command } from '../command';
+import type { ScreenLayout } from '../../layout/screenLayout';
+import type { Command, CommandScreen } from '../command';
 import { SUCCESS } from '../reply';
 import {
   isPresent,
@@ -32,16 +32,16 @@ export function parseColourText(value: unknown, key: string): number {
 const CONTENT_TOP_INSET = 0;
 
 /** One step of a style: reads the message, writes fields at once (so a later malformed value keeps them). */
-type Step = (screen: HomePageState, message: JsonObject) => void;
+type Step = (screen: CommandScreen, message: JsonObject) => void;
 
 const set =
-  (patch: Partial<ScreenFields>): Step =>
+  (patch: Partial<ScreenLayout>): Step =>
   (screen) =>
     screen.assign(patch);
 
 /** Runs `then` with the key's value when the key is present, `otherwise` when not. */
 const ifPresent =
-  (key: string, then: (screen: HomePageState, value: unknown) => void, otherwise?: Step): Step =>
+  (key: string, then: (screen: CommandScreen, value: unknown) => void, otherwise?: Step): Step =>
   (screen, message) => {
     if (isPresent(message, key)) then(screen, message[key]);
     else otherwise?.(screen, message);
@@ -58,7 +58,7 @@ const shareButton = ifPresent('Js_appBarButton', (screen, value) =>
 
 const colour = (key: string, field: 'titleColor' | 'appBarColor' | 'iconColor'): Step =>
   ifPresent(key, (screen, value) => {
-    const patch: Partial<ScreenFields> = {};
+    const patch: { -readonly [K in typeof field]?: number } = {};
     patch[field] = parseColourText(value, key);
     screen.assign(patch);
   });

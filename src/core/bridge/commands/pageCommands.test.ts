@@ -86,7 +86,7 @@ describe('Js_alias', () => {
     const h = createScreenHarness();
     h.ports.push.alias = { res: 10086 };
     await post(h, { sid: '1', Js_alias: '10086' });
-    expect(h.screen.userId).toBe(10086);
+    expect(h.screen.call.userId).toBe(10086);
     expect(h.ports.push.calls).toEqual(['deleteAlias', 'setAlias 10086', 'getAlias']);
     expect(replies(h)).toEqual([{ name: 'Js_alias', sid: '1', reply: OK }]);
   });
@@ -108,7 +108,7 @@ describe('Js_alias', () => {
     const h = createScreenHarness();
     await post(h, { sid: '1', Js_alias: 'abc', Js_version: 1, Js_refresh: 1 });
     expect(h.ports.push.calls).toEqual(['deleteAlias', 'setAlias abc']);
-    expect(h.screen.userId).toBeNull();
+    expect(h.screen.call.userId).toBeNull();
     expect([h.replies(), h.webView.calls]).toEqual([[], []]);
   });
 
@@ -335,9 +335,9 @@ describe('Js_inputcopy', () => {
     ['0', false],
   ])('%s → paste offer %s, no reply', (value, enabled) => {
     const h = createScreenHarness();
-    h.screen.pasteOfferEnabled = !enabled;
+    h.screen.pasteOffer.enable(!enabled);
     h.post(`{"sid":"c","Js_inputcopy":${value}}`);
-    expect(h.screen.pasteOfferEnabled).toBe(enabled);
+    expect(h.screen.pasteOffer.enabled).toBe(enabled);
     expect(h.webView.scripts).toEqual([]);
   });
 });

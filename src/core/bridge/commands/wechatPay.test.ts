@@ -29,7 +29,7 @@ describe('WeChat payment request', () => {
         sign: 'C380BEC2BFD727A4B6845133519F3AD6',
       },
     ]);
-    expect(h.screen.paymentPending).toBe(true);
+    expect(h.screen.payment.pending).toBe(true);
     expect(h.replies()).toEqual([]);
 
     h.ports.wechat.emitResult(0);
@@ -38,7 +38,7 @@ describe('WeChat payment request', () => {
       ['Js_wxpay', '9', '{"code":1,"msg":"success","ErrorLevel":0,"data":"77"}'],
       ['Js_wxpay', '9', '{"code":0,"msg":"flase","ErrorLevel":-2,"data":"77"}'],
     ]);
-    expect(h.screen.paymentPending).toBe(false);
+    expect(h.screen.payment.pending).toBe(false);
   });
 
   it('keeps the earlier order id for a request without one, and says "null" when there never was one', async () => {
@@ -69,14 +69,14 @@ describe('WeChat payment request', () => {
     expect(h.replies().map((r) => [r.name, r.sid, r.json])).toEqual([
       ['Js_wxpay', '4', '{"code":0,"msg":"false","ErrorLevel":0,"data":""}'],
     ]);
-    expect(h.screen.paymentPending).toBe(false);
-    expect(h.screen.paymentSid).toBe('-1');
+    expect(h.screen.payment.pending).toBe(false);
+    expect(h.screen.payment.sid).toBe('-1');
 
     h.ports.wechat.payAnswer = { result: true };
     h.post({ sid: '5', Js_wxpay: wxpay() });
     await flushPromises();
     expect(h.ports.wechat.payments).toHaveLength(2);
-    expect(h.screen.paymentSid).toBe('5');
+    expect(h.screen.payment.sid).toBe('5');
   });
 
   it('ignores a second payment while one is pending', async () => {
@@ -99,8 +99,8 @@ describe('WeChat payment request', () => {
     h.post({ sid: '1', Js_wxpay: wxpay(over), Js_orderid: 3, Js_wxauth: 1 });
     await flushPromises();
     expect(h.ports.wechat.payments).toEqual([]);
-    expect(h.screen.paymentPending).toBe(false);
-    expect(h.screen.paymentOrderId).toBeNull();
+    expect(h.screen.payment.pending).toBe(false);
+    expect(h.screen.payment.orderId).toBeNull();
     // Not malformed: later rows still run.
     expect(h.replies().map((r) => r.name)).toEqual(['Js_wxauth']);
   });
@@ -117,12 +117,12 @@ describe('WeChat payment request', () => {
     ['Js_orderid with a fraction', { Js_wxpay: wxpay(), Js_orderid: 7.5 }, 1],
   ])('stops the message on a malformed value: %s', async (_, message, orderId) => {
     const h = createScreenHarness();
-    h.screen.paymentOrderId = 1;
+    h.screen.payment.recordOrderId(1);
     h.post({ sid: '1', Js_orderid: 2, ...message, Js_wxauth: 1 });
     await flushPromises();
     expect(h.ports.wechat.payments).toEqual([]);
-    expect(h.screen.paymentPending).toBe(false);
-    expect(h.screen.paymentOrderId).toBe(orderId);
+    expect(h.screen.payment.pending).toBe(false);
+    expect(h.screen.payment.orderId).toBe(orderId);
     expect(h.replies()).toEqual([]);
     expect(h.ports.log.lines).toEqual([expect.stringContaining('malformed value')]);
   });
@@ -132,7 +132,7 @@ describe('WeChat payment request', () => {
     h.post({ Js_wxpay: wxpay(), Js_orderid: 3 });
     await flushPromises();
     expect(h.ports.wechat.payments).toEqual([]);
-    expect(h.screen.paymentOrderId).toBeNull();
+    expect(h.screen.payment.orderId).toBeNull();
   });
 
   it('frees the screen without a reply when WeChat fails to answer', async () => {
@@ -141,7 +141,7 @@ describe('WeChat payment request', () => {
     h.post({ sid: '1', Js_wxpay: wxpay() });
     await flushPromises();
     expect(h.replies()).toEqual([]);
-    expect(h.screen.paymentPending).toBe(false);
+    expect(h.screen.payment.pending).toBe(false);
   });
 });
 
@@ -167,7 +167,7 @@ describe('WeChat payment result', () => {
     expect(lower.replies().map((r) => [r.sid, r.json])).toEqual([
       ['-1', '{"code":1,"msg":"success","ErrorLevel":0,"data":"null"}'],
     ]);
-    expect([lower.screen.paymentPending, upper.screen.paymentPending]).toEqual([false, false]);
+    expect([lower.screen.payment.pending, upper.screen.payment.pending]).toEqual([false, false]);
   });
 
   it('no longer reaches a closed screen', () => {

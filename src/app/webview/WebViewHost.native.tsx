@@ -8,6 +8,7 @@ import type {
   WebViewNavigationEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { describeError } from '../../core/log/describeError';
 import {
   decideNavigation,
   onContentProcessGone,
@@ -70,7 +71,7 @@ export default function WebViewHost({ screen }: WebViewHostProps) {
       }
       return navigate;
     } catch (error) {
-      screen.log(`navigation: ${error instanceof Error ? error.message : String(error)}`);
+      screen.log(`navigation: ${describeError(error)}`);
       return false;
     }
   };

@@ -1,6 +1,5 @@
 import { $zh_CN } from '../i18n/stringSets';
 import { showShareMenu } from '../services/shareMenu';
-import { flushPromises } from '../testing/FakeClock';
 import { createFakePorts, Deferred } from '../testing/fakePorts';
 import { createScreenHarness } from '../testing/screenHarness';
 
@@ -97,7 +96,7 @@ describe('HomePageState', () => {
     let redraws = 0;
     h.screen.subscribe(() => redraws++);
     release.resolve('13');
-    await flushPromises();
+    await h.settled();
     expect(h.screen.layout.userAgent).toBe(ANDROID_UA);
     expect(redraws).toBe(1);
   });
@@ -106,7 +105,7 @@ describe('HomePageState', () => {
     const ports = createFakePorts();
     ports.device.release = () => Promise.reject(new Error('no device info'));
     const h = createScreenHarness({ ports });
-    await flushPromises();
+    await h.settled();
     expect(h.screen.layout.userAgent).toBe('bramble');
     expect(ports.log.lines).toHaveLength(1);
   });
@@ -189,6 +188,19 @@ describe('HomePageState', () => {
     expect(redraws).toBe(-1);
   });
 
+  it('publishes a new, frozen view on each redraw and only then', () => {
+    const h = createScreenHarness({ noSetUp: true });
+    const first = h.screen.view.getSnapshot();
+    h.screen.assign({ appBarTitle: 'written' });
+    expect(h.screen.view.getSnapshot()).toBe(first);
+    expect(h.screen.layout.appBarTitle).toBe('written');
+    h.screen.redraw();
+    const shown = h.screen.view.getSnapshot();
+    expect(shown).not.toBe(first);
+    expect([shown.layout.appBarTitle, shown.strings]).toEqual(['written', $zh_CN]);
+    expect(Object.isFrozen(shown) && Object.isFrozen(shown.layout)).toBe(true);
+  });
+
   it('the web view reports its controller and content area', () => {
     const h = createScreenHarness();
     expect(h.screen.webController).toBe(h.webView);
@@ -217,7 +229,7 @@ describe('HomePageState', () => {
       h.webView.url = 'http://localhost:8080/app/item/3';
       h.screen.update({ appBarTitle: 'Item 3' });
       h.screen.shareAction();
-      await flushPromises();
+      await h.settled();
       expect(jest.mocked(showShareMenu).mock.calls).toEqual([
         [
           h.ports,
@@ -235,7 +247,7 @@ describe('HomePageState', () => {
         throw new Error('web view gone');
       };
       expect(() => h.screen.shareAction()).not.toThrow();
-      await flushPromises();
+      await h.settled();
       expect(showShareMenu).not.toHaveBeenCalled();
       expect(h.ports.log.lines).toEqual(['share: web view gone']);
     });
@@ -243,7 +255,7 @@ describe('HomePageState', () => {
     it('does nothing before the web view exists', async () => {
       const h = createScreenHarness({ noWebView: true });
       h.screen.shareAction();
-      await flushPromises();
+      await h.settled();
       expect(showShareMenu).not.toHaveBeenCalled();
     });
   });

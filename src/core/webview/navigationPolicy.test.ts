@@ -1,6 +1,5 @@
 import type { OsName } from '../ports';
 import type { RouteEntry } from '../ui/RouteStack';
-import { flushPromises } from '../testing/FakeClock';
 import { createScreenHarness } from '../testing/screenHarness';
 import { decideNavigation } from './navigationPolicy';
 import { onPageStarted } from './pageLifecycle';
@@ -84,7 +83,7 @@ describe('navigation policy', () => {
   it.each(CASES)('%s on %s, %s start → %s', async (url, os, start, decision, effect) => {
     const h = setUp(os, start);
     expect(decideNavigation(h.screen, url)).toBe(decision);
-    await flushPromises();
+    await h.settled();
     const { ports, screen } = h;
     expect(pushedWebUrls(ports.navigator.routes)).toEqual(
       typeof effect === 'object' ? [effect.push] : [],
@@ -120,11 +119,11 @@ describe('navigation policy', () => {
     h.ports.network.state = 'none';
     expect(decideNavigation(h.screen, `${START}orders`)).toBe('navigate');
     expect(h.screen.layout.errorViewHidden).toBe(true);
-    await flushPromises();
+    await h.settled();
     expect(h.screen.layout.errorViewHidden).toBe(false);
     h.ports.network.state = 'wifi';
     decideNavigation(h.screen, `${START}orders`);
-    await flushPromises();
+    await h.settled();
     expect(h.screen.layout.errorViewHidden).toBe(false);
     expect(h.ports.network.queries).toBe(2);
   });
@@ -133,7 +132,7 @@ describe('navigation policy', () => {
     const h = setUp('android', 'service');
     h.ports.urlLauncher.openable = () => false;
     expect(decideNavigation(h.screen, 'baidumap://x')).toBe('prevent');
-    await flushPromises();
+    await h.settled();
     expect(h.ports.log.lines).toEqual(['launch: Could not launch baidumap://x']);
   });
 

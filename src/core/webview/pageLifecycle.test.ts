@@ -1,5 +1,5 @@
 import vm from 'node:vm';
-import { FakeClock, flushPromises } from '../testing/FakeClock';
+import { FakeClock } from '../testing/FakeClock';
 import { createFakePorts } from '../testing/fakePorts';
 import { createScreenHarness, type HarnessOptions } from '../testing/screenHarness';
 import { backOne, onPageFinished, onPageStarted, refreshButton } from './pageLifecycle';
@@ -18,7 +18,7 @@ function harness(
 
 async function finish(h: ReturnType<typeof harness>) {
   onPageFinished(h.screen, 'ignored');
-  await flushPromises();
+  await h.settled();
 }
 
 describe('page started', () => {
@@ -33,7 +33,7 @@ describe('page started', () => {
       true,
       1,
     ]);
-    await flushPromises();
+    await h.settled();
     expect(h.screen.layout.errorViewHidden).toBe(false);
   });
 });
@@ -196,11 +196,11 @@ describe('error view buttons', () => {
     h.ports.network.state = 'none';
     backOne(h.screen);
     refreshButton(h.screen);
-    await flushPromises();
+    await h.settled();
     expect(h.webView.calls).toEqual([]);
     h.ports.network.state = 'mobile';
     refreshButton(h.screen);
-    await flushPromises();
+    await h.settled();
     expect(h.webView.calls).toEqual(['reload']);
   });
 
@@ -211,7 +211,7 @@ describe('error view buttons', () => {
     const h = harness();
     h.webView.history = history;
     backOne(h.screen);
-    await flushPromises();
+    await h.settled();
     expect(h.webView.calls.filter((c) => c !== 'canGoBack')).toEqual(calls);
     expect(h.ports.navigator.routes).toHaveLength(1);
   });
@@ -222,7 +222,7 @@ describe('error view buttons', () => {
     const h = harness({ ports, url: 'http://other.example/' });
     h.webView.history = true;
     backOne(h.screen);
-    await flushPromises();
+    await h.settled();
     expect(ports.navigator.contains(h.screen.routeId)).toBe(false);
     expect(h.webView.calls).toEqual([]);
   });

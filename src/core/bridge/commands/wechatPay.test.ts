@@ -17,7 +17,7 @@ describe('WeChat payment request', () => {
   it('passes the seven parameters, then reports the later result under the request’s sid', async () => {
     const h = createScreenHarness();
     h.post({ sid: '9', Js_wxpay: wxpay(), Js_orderid: 77 });
-    await flushPromises();
+    await h.settled();
     expect(h.ports.wechat.payments).toEqual([
       {
         appId: 'wx123',
@@ -45,10 +45,10 @@ describe('WeChat payment request', () => {
     const h = createScreenHarness();
     h.ports.wechat.emitResult(0);
     h.post({ sid: '1', Js_wxpay: wxpay(), Js_orderid: 5 });
-    await flushPromises();
+    await h.settled();
     h.ports.wechat.emitResult(0);
     h.post({ sid: '2', Js_wxpay: wxpay() });
-    await flushPromises();
+    await h.settled();
     h.ports.wechat.emitResult(0);
     expect(h.replies().map((r) => [r.sid, r.reply.data])).toEqual([
       ['-1', 'null'],
@@ -65,7 +65,7 @@ describe('WeChat payment request', () => {
     const h = createScreenHarness();
     h.ports.wechat.payAnswer = answer;
     h.post({ sid: '4', Js_wxpay: wxpay() });
-    await flushPromises();
+    await h.settled();
     expect(h.replies().map((r) => [r.name, r.sid, r.json])).toEqual([
       ['Js_wxpay', '4', '{"code":0,"msg":"false","ErrorLevel":0,"data":""}'],
     ]);
@@ -74,7 +74,7 @@ describe('WeChat payment request', () => {
 
     h.ports.wechat.payAnswer = { result: true };
     h.post({ sid: '5', Js_wxpay: wxpay() });
-    await flushPromises();
+    await h.settled();
     expect(h.ports.wechat.payments).toHaveLength(2);
     expect(h.screen.payment.sid).toBe('5');
   });
@@ -97,7 +97,7 @@ describe('WeChat payment request', () => {
   ])('does nothing when the order %s', async (_, over) => {
     const h = createScreenHarness();
     h.post({ sid: '1', Js_wxpay: wxpay(over), Js_orderid: 3, Js_wxauth: 1 });
-    await flushPromises();
+    await h.settled();
     expect(h.ports.wechat.payments).toEqual([]);
     expect(h.screen.payment.pending).toBe(false);
     expect(h.screen.payment.orderId).toBeNull();
@@ -119,7 +119,7 @@ describe('WeChat payment request', () => {
     const h = createScreenHarness();
     h.screen.payment.recordOrderId(1);
     h.post({ sid: '1', Js_orderid: 2, ...message, Js_wxauth: 1 });
-    await flushPromises();
+    await h.settled();
     expect(h.ports.wechat.payments).toEqual([]);
     expect(h.screen.payment.pending).toBe(false);
     expect(h.screen.payment.orderId).toBe(orderId);
@@ -130,7 +130,7 @@ describe('WeChat payment request', () => {
   it('does nothing without a real sid', async () => {
     const h = createScreenHarness();
     h.post({ Js_wxpay: wxpay(), Js_orderid: 3 });
-    await flushPromises();
+    await h.settled();
     expect(h.ports.wechat.payments).toEqual([]);
     expect(h.screen.payment.orderId).toBeNull();
   });
@@ -139,7 +139,7 @@ describe('WeChat payment request', () => {
     const h = createScreenHarness();
     h.ports.wechat.payAnswer = () => Promise.reject(new Error('not registered'));
     h.post({ sid: '1', Js_wxpay: wxpay() });
-    await flushPromises();
+    await h.settled();
     expect(h.replies()).toEqual([]);
     expect(h.screen.payment.pending).toBe(false);
   });

@@ -16,12 +16,14 @@ export class PendingWork {
   /** Counts `step` until it settles, whichever way. */
   track(step: PromiseLike<unknown>): void {
     this.pending++;
-    const done = () => {
-      this.pending--;
-      if (this.pending === 0) for (const wake of this.waiters.splice(0)) wake();
-    };
-    step.then(done, done);
+    step.then(this.done, this.done);
   }
+
+  private readonly done = (): void => {
+    this.pending--;
+    if (this.pending === 0 && this.waiters.length > 0)
+      for (const wake of this.waiters.splice(0)) wake();
+  };
 
   /**
    * Resolves once nothing is pending. A chain that is not counted may still be a few turns from its

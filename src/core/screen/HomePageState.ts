@@ -51,11 +51,9 @@ export class HomePageState implements LayoutWriter, WebScreen, CallScreen, Comma
   readonly contentProcess = new ContentProcessState();
   readonly backPress: BackPressState;
 
-  private _webController: WebViewController | null = null;
   private _ringtonePlayer: AudioPlayer | null = null;
   private _layout: ScreenLayout = INITIAL_LAYOUT;
   private readonly viewStore: Store<ScreenView>;
-  private _closed = false;
   private readonly subscriptions: (() => void)[] = [];
   private setUpDone = false;
 
@@ -82,18 +80,15 @@ export class HomePageState implements LayoutWriter, WebScreen, CallScreen, Comma
     return this._layout;
   }
 
-  get webController(): WebViewController | null {
-    return this._webController;
-  }
+  /** Null until the web view exists. */
+  readonly webController: WebViewController | null = null;
 
   get ringtonePlayer(): AudioPlayer | null {
     return this._ringtonePlayer;
   }
 
   /** True once the screen has left the navigator; a closed screen does not act. */
-  get closed(): boolean {
-    return this._closed;
-  }
+  readonly closed: boolean = false;
 
   get work(): PendingWork {
     return this.env.work;
@@ -213,7 +208,7 @@ export class HomePageState implements LayoutWriter, WebScreen, CallScreen, Comma
 
   /** The web view reports its controller once it exists. */
   webViewCreated(controller: WebViewController): void {
-    this._webController = controller;
+    this.write({ webController: controller });
     this.pasteOffer.shownIn(this.routeId);
   }
 
@@ -260,10 +255,18 @@ export class HomePageState implements LayoutWriter, WebScreen, CallScreen, Comma
   /** The screen left the navigator: end every subscription; nothing acts afterwards. */
   close(): void {
     if (this.closed) return;
-    this._closed = true;
+    this.write({ closed: true });
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
     this.viewStore.clear();
     this._ringtonePlayer?.release().catch(() => undefined);
+  }
+
+  /**
+   * Sets the fields only the screen itself changes. They are plain fields rather than getters over
+   * private ones: the bridge reads them on every reply, and a plain read is the cheaper one.
+   */
+  private write(fields: Partial<Pick<HomePageState, 'closed' | 'webController'>>): void {
+    Object.assign(this, fields);
   }
 
   /** Runs an event handler; nothing escapes a push or payment event. */

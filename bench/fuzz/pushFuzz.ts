@@ -23,7 +23,7 @@ export async function pushFuzz(seed: number, count: number): Promise<FuzzOutcome
       if (answer instanceof Error) throw answer;
       return { ...answer, body: new TextEncoder().encode(answer.body) };
     };
-    h.screen.userId = 42;
+    h.screen.call.setUserId(42);
     const player = h.ports.audio.players[0];
     const events = generatePushEvents(seed, count);
     for (const [i, text] of events.entries()) {

@@ -10,6 +10,8 @@ export interface CoreCounts {
   heapBytes: number;
 }
 
+const WARM_UP_CYCLES = 20;
+
 const collectGarbage = (globalThis as { gc?: () => void }).gc;
 
 /**
@@ -45,7 +47,8 @@ export async function coreScreenCycles(
       heapBytes: process.memoryUsage().heapUsed,
     };
   };
-  for (let i = 0; i < 2; i++) await cycle();
+  // Warm-up: the code V8 optimizes over the first cycles is heap too, and no leak.
+  for (let i = 0; i < WARM_UP_CYCLES; i++) await cycle();
   const before = count();
   for (let i = 0; i < cycles; i++) await cycle();
   const after = count();

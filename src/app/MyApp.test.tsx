@@ -12,7 +12,7 @@ const CALLING = { channelName: 'ch', token: 'tk', uid: 5, peerId: 9, callMode: 0
 async function renderApp() {
   const started = startedCore();
   render(<MyApp core={started.core} />);
-  await act(async () => undefined);
+  await act(() => started.core.settled());
   // Android's back key, as BackHandler delivers it.
   const pressBack = () => act(() => void handleHardwareBack(started.core));
   return { ...started, pressBack };

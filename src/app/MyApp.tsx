@@ -3,36 +3,22 @@ import {
   DefaultTheme,
   NavigationContainer,
   useNavigationContainerRef,
-  type NavigationState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import type { AppCore } from '../core/app/AppCore';
-import type { RouteEntry } from '../core/ui/RouteStack';
 import { AppCoreContext } from './AppCoreContext';
 import PlatformChrome from './chrome/PlatformChrome';
 import { CallRoute, WebRoute } from './navigation/PageRoutes';
-import {
-  isPage,
-  pagesGoneFromStack,
-  stackStateOf,
-  visibleDialogs,
-  type PageParamList,
-} from './navigation/routeState';
+import { isPage, stackStateOf, visibleDialogs, type PageParamList } from './navigation/routeState';
 import { useHardwareBack } from './navigation/useHardwareBack';
 import { DialogHost } from './overlays/DialogHost';
 import { ToastOverlay } from './overlays/ToastOverlay';
+import { useStore } from './hooks/useStore';
 import { argb, FRAME_COLOR } from './theme/colors';
 
 const Stack = createNativeStackNavigator<PageParamList>();
@@ -50,50 +36,34 @@ const THEME = {
   colors: { ...DefaultTheme.colors, background: argb(FRAME_COLOR) },
 };
 
-function useRouteEntries(core: AppCore): readonly RouteEntry[] {
-  const subscribe = useCallback((listener: () => void) => core.routes.subscribe(listener), [core]);
-  return useSyncExternalStore(subscribe, () => core.routes.routes);
-}
-
 interface Props {
   core: AppCore;
 }
 
-/** The root of the app: the core's routes as a native stack, its dialogs, and the toast overlay. */
+/**
+ * The root of the app: the core's routes as a native stack, its dialogs, and the toast overlay. The
+ * route stack is the one record of what is open; the native stack only follows it.
+ */
 export function MyApp({ core }: Props) {
-  const entries = useRouteEntries(core);
+  const { routes: entries } = useStore(core.routes);
   const navigation = useNavigationContainerRef<PageParamList>();
   const pageKeys = entries
     .filter(isPage)
     .map((e) => e.id)
     .join(',');
-  // The navigation callbacks run after the commit, so a layout effect keeps them current.
-  const latest = useRef(entries);
-  useLayoutEffect(() => {
-    latest.current = entries;
-  });
   // The container starts from the pages of its first render; later changes arrive as resets.
   const [initialState, setInitialState] = useState<ReturnType<typeof stackStateOf> | null>(null);
   if (initialState === null && pageKeys !== '') setInitialState(stackStateOf(entries));
 
   const syncStack = useCallback(() => {
     if (!navigation.isReady()) return;
-    const wanted = stackStateOf(latest.current);
+    const wanted = stackStateOf(core.routes.routes);
     const shown = navigation.getRootState()?.routes.map((r) => r.key) ?? [];
     if (shown.join(',') === wanted.routes.map((r) => r.key).join(',')) return;
     navigation.dispatch(CommonActions.reset(wanted));
-  }, [navigation]);
+  }, [navigation, core]);
 
   useEffect(syncStack, [pageKeys, syncStack]);
-
-  // A page the stack dropped by itself leaves the core too, so both stay the same.
-  const stateChanged = useCallback(
-    (state: NavigationState | undefined) => {
-      const keys = state?.routes.map((r) => r.key) ?? [];
-      for (const id of pagesGoneFromStack(latest.current, keys)) core.routes.remove(id);
-    },
-    [core],
-  );
 
   useHardwareBack(core);
 
@@ -117,7 +87,6 @@ export function MyApp({ core }: Props) {
                 theme={THEME}
                 initialState={initialState}
                 onReady={syncStack}
-                onStateChange={stateChanged}
               >
                 <Stack.Navigator screenOptions={SCREEN_OPTIONS}>
                   <Stack.Screen name="web" component={WebRoute} />

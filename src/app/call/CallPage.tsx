@@ -1,10 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CALL_APP_BAR_HEIGHT, smallViewBox, type RenderViewSpec } from '../../core/call/callLayout';
 import type { CallPageState } from '../../core/call/CallPageState';
+import { useStore } from '../hooks/useStore';
 import { ArrowBackIcon } from '../icons/ArrowBackIcon';
 import { IconButton } from '../screens/IconButton';
 import { argb, CALL_APP_BAR_COLOR } from '../theme/colors';
@@ -21,8 +21,7 @@ const viewKey = (view: RenderViewSpec) => (view.local ? 'local' : `uid-${view.ui
 
 /** A one-to-one video call: the main video area, the small local view and the control bar. */
 export function CallPage({ page, onBack }: Props) {
-  const subscribe = useCallback((listener: () => void) => page.subscribe(listener), [page]);
-  const snapshot = useSyncExternalStore(subscribe, () => page.getSnapshot());
+  const snapshot = useStore(page);
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const engine = page.videoEngine;

@@ -1,19 +1,10 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppCore } from '../../core/app/AppCore';
-import type { HomePageState } from '../../core/screen/HomePageState';
 import { PHONE_SCREEN } from '../../platform/web/phoneScreen';
+import { useScreenView, useTopScreen } from '../hooks/useScreenView';
 import { argb, CALL_APP_BAR_COLOR } from '../theme/colors';
-
-/** The top-most web page, whose app bar colour the status-bar strip carries. */
-function useTopScreen(core: AppCore): HomePageState | null {
-  const subscribe = useCallback((listener: () => void) => core.routes.subscribe(listener), [core]);
-  const routes = useSyncExternalStore(subscribe, () => core.routes.routes);
-  const pages = routes.filter((r) => r.spec.kind !== 'dialog');
-  const top = pages[pages.length - 1];
-  return top?.spec.kind === 'web' ? (core.screen(top.id) ?? null) : null;
-}
 
 function useTime(): string {
   const [now, setNow] = useState(() => new Date());
@@ -30,12 +21,11 @@ function useTime(): string {
  * bar gives dark icons). A call page's bar is blue with light icons.
  */
 export function PhoneStatusBar({ core, online }: { core: AppCore; online: boolean }) {
-  const screen = useTopScreen(core);
-  const [, redraw] = useState(0);
-  useEffect(() => screen?.subscribe(() => redraw((n) => n + 1)), [screen]);
+  // The top-most page, whose app bar colour the status-bar strip carries.
+  const layout = useScreenView(useTopScreen(core, 'pages'))?.layout;
   const time = useTime();
-  const background = argb(screen ? screen.appBarColor : CALL_APP_BAR_COLOR);
-  const icons = !screen || screen.appBarBrightness === 'dark' ? '#ffffff' : '#000000';
+  const background = argb(layout ? layout.appBarColor : CALL_APP_BAR_COLOR);
+  const icons = !layout || layout.appBarBrightness === 'dark' ? '#ffffff' : '#000000';
   return (
     <View testID="phone-status-bar" style={[styles.bar, { backgroundColor: background }]}>
       <Text testID="phone-status-time" style={[styles.text, { color: icons }]}>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { writeDeviceQuery } from '../../platform/web/deviceQuery';
@@ -9,6 +9,7 @@ import { webTarget } from '../../platform/web/webTarget';
 import { ActivityLogView } from './ActivityLogView.web';
 import { DevicePanel } from './DevicePanel.web';
 import { PhoneStatusBar } from './PhoneStatusBar.web';
+import { useScreenView, useTopScreen } from '../hooks/useScreenView';
 import type { PlatformChromeProps } from './PlatformChrome.types';
 import { useDeviceActivity, useDeviceState } from './useWebTarget.web';
 
@@ -18,13 +19,8 @@ installWebFonts();
 
 /** Whether the top page shrinks for the keyboard (else the keyboard covers it). */
 function useTopResizes(core: PlatformChromeProps['core']): boolean {
-  const subscribe = useCallback((listener: () => void) => core.routes.subscribe(listener), [core]);
-  const routes = useSyncExternalStore(subscribe, () => core.routes.routes);
-  const top = [...routes].reverse().find((r) => r.spec.kind === 'web');
-  const screen = top ? core.screen(top.id) : undefined;
-  const [, redraw] = useState(0);
-  useEffect(() => screen?.subscribe(() => redraw((n) => n + 1)), [screen]);
-  return screen?.resizeForKeyboard ?? true;
+  const view = useScreenView(useTopScreen(core, 'web pages'));
+  return view?.layout.resizeForKeyboard ?? true;
 }
 
 /** The browser window's inner height (the app's own window metrics are the phone's). */

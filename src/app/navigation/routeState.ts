@@ -42,12 +42,3 @@ export function visibleDialogs(entries: readonly RouteEntry[]): DialogEntry[] {
   });
   return entries.slice(lastPage + 1).filter(isDialog);
 }
-
-/** Pages the native stack no longer shows although the core still holds them. */
-export function pagesGoneFromStack(
-  entries: readonly RouteEntry[],
-  stackKeys: readonly string[],
-): RouteId[] {
-  const shown = new Set(stackKeys);
-  return entries.filter((e) => isPage(e) && !shown.has(routeKey(e.id))).map((e) => e.id);
-}

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useRedraw } from '../hooks/useRedraw';
+import { useStore } from '../hooks/useStore';
 import type { RouteId } from '../../core/ports';
 import type { SnackBarStore } from '../../core/ui/SnackBarStore';
 import { argb } from '../theme/colors';
@@ -13,8 +13,8 @@ interface Props {
 
 /** The latest snack bar of one screen, at the bottom of its content area, with its action. */
 export function SnackBarView({ store, screen }: Props) {
-  useRedraw(store);
-  const entry = [...store.current].reverse().find((e) => e.screen === screen);
+  const { bars } = useStore(store);
+  const entry = [...bars].reverse().find((e) => e.screen === screen);
   if (!entry) return null;
   return (
     <View testID="snack-bar" style={styles.bar}>

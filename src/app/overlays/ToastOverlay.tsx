@@ -8,7 +8,7 @@ import {
   TOAST_FADE_OUT_MS,
   type ToastLayer,
 } from '../../core/toast/ToastLayer';
-import { useRedraw } from '../hooks/useRedraw';
+import { useStore } from '../hooks/useStore';
 import { argb } from '../theme/colors';
 
 interface Props {
@@ -17,9 +17,8 @@ interface Props {
 
 /** The app's one toast card, above every screen; it takes no touches. */
 export function ToastOverlay({ layer }: Props) {
-  useRedraw(layer);
+  const { msg, options, showing, visible } = useStore(layer);
   const { width, height } = useWindowDimensions();
-  const { msg, options, showing, visible } = layer.snapshot;
   const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {

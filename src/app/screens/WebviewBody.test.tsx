@@ -16,7 +16,7 @@ async function renderHome() {
     </WithSafeArea>,
   );
   // Set-up's device answer arrives after the first render.
-  await act(async () => undefined);
+  await act(() => core.settled());
   // The fake takes the place of the native view's controller.
   const webView = new FakeWebView();
   screen.webViewCreated(webView);
@@ -99,16 +99,16 @@ describe('WebviewBody', () => {
     ]);
 
     fireEvent.press(box.getByText(strings.refresh));
-    await act(async () => undefined);
+    await act(() => core.settled());
     expect(webView.calls).toContain('reload');
 
     fireEvent.press(box.getByText(strings.backOne));
-    await act(async () => undefined);
+    await act(() => core.settled());
     expect(webView.calls).toContain(`loadUrl ${screen.startUrl}`);
 
     // The shade is the back key: on the root page it shows the exit hint.
     fireEvent.press(view.getByTestId('error-shade'));
-    await act(async () => undefined);
+    await act(() => core.settled());
     expect(ports.process.exits).toEqual([]);
     expect(core.toastLayer.snapshot).toMatchObject({ msg: strings.exitText, visible: true });
   });

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { HomePageState } from '../../core/screen/HomePageState';
 import type { SnackBarStore } from '../../core/ui/SnackBarStore';
 import { backOne, onAppBarBack, onBackKey, refreshButton } from '../../core/webview';
-import { useRedraw } from '../hooks/useRedraw';
+import { useStore } from '../hooks/useStore';
 import { BackChevronIcon } from '../icons/BackChevronIcon';
 import { LaunchIcon } from '../icons/LaunchIcon';
 import { SnackBarView } from '../overlays/SnackBarView';
@@ -25,36 +25,35 @@ const FLOATING_ICON_SIZE = 26;
 
 /** One web page of the service under the app's own app bar. */
 export function WebviewBody({ screen, snackBars }: Props) {
-  useRedraw(screen);
-  const strings = screen.strings();
-  const icon = argb(screen.iconColor);
+  const { layout, strings } = useStore(screen.view);
+  const icon = argb(layout.iconColor);
   const back = () => onAppBarBack(screen);
   const share = () => screen.shareAction();
 
   return (
     <View style={styles.screen} testID="webview-body">
       {/* Light app bar → dark icons in the strip above it. */}
-      <StatusBar style={screen.appBarBrightness === 'light' ? 'dark' : 'light'} />
+      <StatusBar style={layout.appBarBrightness === 'light' ? 'dark' : 'light'} />
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.frame}>
         <KeyboardAvoidingView
           testID="keyboard-frame"
-          enabled={screen.resizeForKeyboard}
+          enabled={layout.resizeForKeyboard}
           behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
           style={styles.fill}
         >
           <AppBar
-            height={screen.appBarHeight}
-            title={screen.appBarTitle}
-            titleColor={screen.titleColor}
-            color={screen.appBarColor}
-            iconColor={screen.iconColor}
-            shareHidden={screen.shareButtonHidden}
+            height={layout.appBarHeight}
+            title={layout.appBarTitle}
+            titleColor={layout.titleColor}
+            color={layout.appBarColor}
+            iconColor={layout.iconColor}
+            shareHidden={layout.shareButtonHidden}
             onBack={back}
             onShare={share}
           />
           <View testID="content-area" style={styles.fill}>
             <WebViewHost screen={screen} />
-            {screen.floatingButtonsHidden ? null : (
+            {layout.floatingButtonsHidden ? null : (
               <IconButton
                 label="back"
                 testID="floating-back"
@@ -64,7 +63,7 @@ export function WebviewBody({ screen, snackBars }: Props) {
                 <BackChevronIcon size={FLOATING_ICON_SIZE} color={icon} />
               </IconButton>
             )}
-            {screen.floatingButtonsHidden || screen.shareButtonHidden ? null : (
+            {layout.floatingButtonsHidden || layout.shareButtonHidden ? null : (
               <IconButton
                 label="share"
                 testID="floating-share"
@@ -74,7 +73,7 @@ export function WebviewBody({ screen, snackBars }: Props) {
                 <LaunchIcon size={FLOATING_ICON_SIZE} color={icon} />
               </IconButton>
             )}
-            {screen.errorViewHidden ? null : (
+            {layout.errorViewHidden ? null : (
               <ErrorView
                 message={strings.net404}
                 backLabel={strings.backOne}
@@ -84,7 +83,7 @@ export function WebviewBody({ screen, snackBars }: Props) {
                 onRefresh={() => refreshButton(screen)}
               />
             )}
-            {screen.loadingHidden ? null : (
+            {layout.loadingHidden ? null : (
               <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centre]}>
                 <View style={styles.spinnerBox}>
                   <Spinner strokeWidth={4} />

@@ -195,7 +195,7 @@ describe('WebViewHost on the phones', () => {
       terminate();
       await act(async () => undefined);
       expect(lastHandle().reload).toHaveBeenCalledTimes(1);
-      expect(screen.errorViewHidden).toBe(true);
+      expect(screen.layout.errorViewHidden).toBe(true);
       // A later loss is again worth a reload.
       ports.clock.advance(60_000);
       terminate();
@@ -205,7 +205,7 @@ describe('WebViewHost on the phones', () => {
       terminate();
       await act(async () => undefined);
       expect(lastHandle().reload).toHaveBeenCalledTimes(2);
-      expect(screen.errorViewHidden).toBe(false);
+      expect(screen.layout.errorViewHidden).toBe(false);
       // The screen and its route stay.
       startLoad(`${PAGE}later`);
       expect(screen.closed).toBe(false);
@@ -230,7 +230,7 @@ describe('WebViewHost on the phones', () => {
       gone();
       await act(async () => undefined);
       expect(handles().length).toBe(before + 1);
-      expect(screen.errorViewHidden).toBe(false);
+      expect(screen.layout.errorViewHidden).toBe(false);
       expect(core.routes.routes.length).toBe(routes);
       act(() => refreshButton(screen));
       await act(async () => undefined);

@@ -8,6 +8,7 @@ import type {
   WebViewNavigationEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { describeError } from '../../core/log/describeError';
 import {
   decideNavigation,
   onContentProcessGone,
@@ -15,7 +16,7 @@ import {
   onPageStarted,
 } from '../../core/webview';
 import { nativeKeyboard } from '../../platform/native/NativeKeyboard';
-import { useRedraw } from '../hooks/useRedraw';
+import { useStore } from '../hooks/useStore';
 import { bridgeShim, createNonce, PageNonces, readBridgeEnvelope } from './bridgeShim';
 import { NativeWebViewController } from './nativeWebViewController';
 import type { WebViewHostProps } from './WebViewHost.types';
@@ -26,7 +27,7 @@ const ALL_ORIGINS = ['*'];
 
 /** One screen's web view on the phones. */
 export default function WebViewHost({ screen }: WebViewHostProps) {
-  useRedraw(screen);
+  const { userAgent } = useStore(screen.view).layout;
   const ref = useRef<WebView>(null);
   // A rebuilt view (after its renderer was lost) is a new native view on the page it showed.
   const [rebuilt, setRebuilt] = useState<{ generation: number; url: string | null }>({
@@ -65,7 +66,7 @@ export default function WebViewHost({ screen }: WebViewHostProps) {
       }
       return navigate;
     } catch (error) {
-      screen.log(`navigation: ${error instanceof Error ? error.message : String(error)}`);
+      screen.log(`navigation: ${describeError(error)}`);
       return false;
     }
   };
@@ -113,7 +114,7 @@ export default function WebViewHost({ screen }: WebViewHostProps) {
       }}
       onContentProcessDidTerminate={() => onContentProcessGone(screen)}
       onLoadProgress={(event) => track(event.nativeEvent)}
-      userAgent={screen.userAgent}
+      userAgent={userAgent}
       mediaPlaybackRequiresUserAction
       webviewDebuggingEnabled={false}
       allowsBackForwardNavigationGestures={false}

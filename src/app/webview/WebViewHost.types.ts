@@ -2,7 +2,7 @@ import type { HomePageState } from '../../core/screen/HomePageState';
 
 /**
  * Props of the web view host. Every platform's host renders `screen.startUrl`
- * with `screen.userAgent`, hands its controller to `screen.webViewCreated`,
+ * with `screen.layout.userAgent`, hands its controller to `screen.webViewCreated`,
  * forwards bridge messages to `screen.onBridgeMessage`, and asks the core's
  * webview functions for navigation decisions and page lifecycle events.
  */

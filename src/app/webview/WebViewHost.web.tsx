@@ -45,7 +45,7 @@ export default function WebViewHost({ screen }: WebViewHostProps) {
         );
         screen.onBridgeMessage(text, frameUrl, isTopFrame);
       },
-      userAgent: () => screen.userAgent,
+      userAgent: () => screen.layout.userAgent,
       script: (script) => activity.add('script', script, route),
       // Cut before joining: the log keeps only the start of a long reply anyway.
       reply: (name, sid, json) =>

@@ -3,7 +3,8 @@ import { $zh_CN, $zh_TW } from '../i18n/stringSets';
 import type { CallPageParams } from '../ports';
 import { DEFAULT_SETTINGS, startUrlOf } from '../settings/settings';
 import { createFakePorts, type FakePorts } from '../testing/fakePorts';
-import { flushPromises } from '../testing/FakeClock';
+import { ToastLayer } from '../toast/ToastLayer';
+import { RouteStack } from '../ui/RouteStack';
 import { AppCore } from './AppCore';
 
 const START_URL = startUrlOf(DEFAULT_SETTINGS);
@@ -27,7 +28,7 @@ describe('AppCore', () => {
     const { core, fakes } = createCore();
     core.start();
     core.start();
-    await flushPromises();
+    await core.settled();
     expect(core.routes.routes.map((r) => r.spec)).toEqual([{ kind: 'web', url: START_URL }]);
     const home = core.screen(core.routes.routes[0]!.id);
     expect(home?.startUrl).toBe(START_URL);
@@ -47,7 +48,7 @@ describe('AppCore', () => {
       storeChoice(f, '0');
     });
     core.start();
-    await flushPromises();
+    await core.settled();
     const home = core.screen(core.routes.routes[0]!.id)!;
     const pushed = core.screen(core.routes.push({ kind: 'web', url: 'http://example.com/' }))!;
     expect(home.strings()).toBe($zh_CN);
@@ -59,7 +60,7 @@ describe('AppCore', () => {
     core.subscribe(() => localeChanges++);
     storeChoice(fakes, '1');
     core.appResumed();
-    await flushPromises();
+    await core.settled();
     expect(home.strings()).toBe($zh_TW);
     expect([redraws, localeChanges]).toEqual([1, 1]);
   });
@@ -75,10 +76,10 @@ describe('AppCore', () => {
   it('passes a page language write on to the root state', async () => {
     const { core, fakes } = createCore((f) => storeChoice(f, '0'));
     core.start();
-    await flushPromises();
+    await core.settled();
     storeChoice(fakes, '1');
     core.screen(core.routes.routes[0]!.id)!.env.languageStored();
-    await flushPromises();
+    await core.settled();
     expect(core.root.currentLocale).toEqual({ languageCode: 'zh', countryCode: 'TW' });
   });
 
@@ -91,7 +92,7 @@ describe('AppCore', () => {
     const callId = core.routes.push({ kind: 'call', params: PARAMS });
     const dialogId = core.routes.push({
       kind: 'dialog',
-      dialog: { title: null, content: '', buttons: [] },
+      dialog: { kind: 'pushMessage', title: null, content: '', buttons: [] },
     });
     expect(core.callPage(callId)?.params).toEqual(PARAMS);
     expect(core.screen(callId)).toBeUndefined();
@@ -109,6 +110,28 @@ describe('AppCore', () => {
     expect(pushed.closed).toBe(true);
     expect(core.screen(pushedId)).toBeUndefined();
     expect(fakes.push.receiverCount).toBe(1);
+  });
+
+  it('runs on a route stack and toast layer handed in, and says when its start-up work is done', async () => {
+    const fakes = createFakePorts();
+    const { navigator: _n, snackBars: _s, ...platform } = fakes;
+    const routes = new RouteStack();
+    const toastLayer = new ToastLayer(fakes.clock);
+    const toasts: string[] = [];
+    toastLayer.subscribe(() => toasts.push(toastLayer.snapshot.msg));
+    const core = new AppCore(platform, DEFAULT_SETTINGS, { routes, toastLayer });
+    core.start();
+    expect([core.routes, core.ports.navigator, core.toastLayer]).toEqual([
+      routes,
+      routes,
+      toastLayer,
+    ]);
+    await core.settled();
+    // The first start stored the device's choice and learned the push registration.
+    expect(fakes.fileSystem.files.has('/docs/text.txt')).toBe(true);
+    expect(core.root.pushRegistrationId).toBe('reg-1');
+    core.screen(routes.routes[0]!.id)!.toast('hi');
+    expect(toasts).toEqual(['hi']);
   });
 
   it('logs a model that fails to open and keeps going', () => {

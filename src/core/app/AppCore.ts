@@ -10,8 +10,17 @@ import { ToastLayer } from '../toast/ToastLayer';
 import type { RouteEntry } from '../ui/RouteStack';
 import { RouteStack } from '../ui/RouteStack';
 import { SnackBarStore } from '../ui/SnackBarStore';
+import { PendingWork } from '../work/pendingWork';
+import { guard } from '../work/steps';
+import { trackPorts } from '../work/trackPorts';
 
 type Model = { kind: 'web'; state: HomePageState } | { kind: 'call'; state: CallPageState };
+
+/** Parts a test (or another host) may hand in instead of the ones the core builds. */
+export interface AppCoreParts {
+  routes?: RouteStack;
+  toastLayer?: ToastLayer;
+}
 
 /** The whole app without its views: the React Native app and the web target both run it. */
 export class AppCore {
@@ -20,6 +29,8 @@ export class AppCore {
   readonly routes: RouteStack;
   readonly toastLayer: ToastLayer;
   readonly root: MyAppState;
+  /** Work under way: every step of the core's chains and every answer a port has promised. */
+  readonly work = new PendingWork();
   /** The status-bar style decided at start; null until started and on iOS. */
   systemOverlayStyle: SystemOverlayStyle | null = null;
 
@@ -31,22 +42,26 @@ export class AppCore {
   constructor(
     platform: Omit<Ports, 'navigator' | 'snackBars'>,
     readonly settings: Settings,
+    parts: AppCoreParts = {},
   ) {
-    this.routes = new RouteStack();
+    this.routes = parts.routes ?? new RouteStack();
     this.snackBars = new SnackBarStore(platform.clock);
-    this.ports = { ...platform, navigator: this.routes, snackBars: this.snackBars };
-    this.toastLayer = new ToastLayer(platform.clock);
-    this.root = new MyAppState(this.ports, settings);
+    const tracked = trackPorts(platform, this.work, ['clock', 'log']);
+    this.ports = { ...tracked, navigator: this.routes, snackBars: this.snackBars };
+    this.toastLayer = parts.toastLayer ?? new ToastLayer(platform.clock);
+    this.root = new MyAppState(this.ports, settings, this.work);
     const root = this.root;
     this.services = {
       ports: this.ports,
       settings,
       toast: this.toastLayer.toast,
+      work: this.work,
       localeChange: (locale) => root.localeChange(locale),
       languageStored: () => root.languageStored(),
     };
-    this.routes.subscribe((entries) => entries.forEach((entry) => this.attach(entry)));
-    this.routes.onRemoved((entry) => this.detach(entry));
+    // The route stack is the one record of what is open: a model follows each route.
+    this.routes.subscribe(() => this.followRoutes());
+    this.followRoutes();
     // The home page's texts follow the root locale: redraw it when that changes.
     this.root.subscribe(() => this.homeScreen()?.redraw());
   }
@@ -60,6 +75,11 @@ export class AppCore {
     this.root.setUp();
     this.homeRouteId = this.routes.push({ kind: 'web', url: startUrlOf(this.settings) });
     this.root.build();
+  }
+
+  /** Resolves once no work is under way: every chain has ended and every answer has arrived. */
+  settled(): Promise<void> {
+    return this.work.settled();
   }
 
   screen(routeId: RouteId): HomePageState | undefined {
@@ -85,8 +105,17 @@ export class AppCore {
     return this.homeRouteId === null ? undefined : this.screen(this.homeRouteId);
   }
 
+  /** Closes the models of routes that left, then opens one for each new route, bottom first. */
+  private followRoutes(): void {
+    const { routes } = this.routes.getSnapshot();
+    const present = new Set(routes.map((entry) => entry.id));
+    for (const id of [...this.models.keys()]) if (!present.has(id)) this.detach(id);
+    for (const entry of routes) this.attach(entry);
+  }
+
   private attach(entry: RouteEntry): void {
-    if (this.models.has(entry.id)) return;
+    // A route that an earlier model's opening already closed again gets no model.
+    if (this.models.has(entry.id) || !this.routes.contains(entry.id)) return;
     const { id, spec } = entry;
     if (spec.kind === 'web') {
       // Only the home page is the first web route; the routes are created in push order.
@@ -107,18 +136,14 @@ export class AppCore {
     }
   }
 
-  private detach(entry: RouteEntry): void {
-    const model = this.models.get(entry.id);
+  private detach(id: RouteId): void {
+    const model = this.models.get(id);
     if (!model) return;
-    this.models.delete(entry.id);
+    this.models.delete(id);
     this.guard('route close', () => model.state.close());
   }
 
   private guard(what: string, step: () => void): void {
-    try {
-      step();
-    } catch (error) {
-      this.ports.log.log(`${what}: ${error instanceof Error ? error.message : String(error)}`);
-    }
+    guard(this.ports.log, what, step);
   }
 }

@@ -1,12 +1,46 @@
-import type { HomePageState } from '../screen/HomePageState';
+import type { StringSet } from '../i18n/strings';
+import type { LayoutWriter } from '../layout/screenLayout';
+import type { Locale, OsName, Ports, WebViewController } from '../ports';
+import type { Settings } from '../settings/settings';
+import type { Toaster } from '../toast/toastOptions';
+import type { StepOwner } from '../work/steps';
+import type { ReplyGate } from './callBack';
+import type { PaymentState } from './commands/payment';
 import type { Reply } from './reply';
 import type { JsonObject } from './values';
+
+/** The platform facilities a command may use. */
+export type CommandPorts = Pick<
+  Ports,
+  'alipay' | 'device' | 'fileSystem' | 'log' | 'navigator' | 'push' | 'share' | 'sms' | 'wechat'
+>;
+
+/** What a screen lets its commands see and change; the screen provides it. */
+export interface CommandScreen extends LayoutWriter, StepOwner, ReplyGate {
+  readonly os: OsName;
+  readonly ports: CommandPorts;
+  readonly settings: Settings;
+  readonly webController: WebViewController | null;
+  readonly payment: PaymentState;
+  strings(): StringSet;
+  readonly toast: Toaster;
+  /** The user's id, as the page set it for its push alias. */
+  setUserId(userId: number): void;
+  /** The page's code input asks for the paste offer, or stops asking. */
+  enablePasteOffer(enabled: boolean): void;
+  /** Starts the call set-up of the calling side. */
+  startCall(sendId: number, receiveId: number): void;
+  /** The process-wide locale slot of the root state. */
+  localeChange(locale: Locale): void;
+  /** Tells the start-up cycle that the page has written a language choice. */
+  languageStored(): void;
+}
 
 export interface CommandContext {
   readonly message: JsonObject;
   /** The text form of the message's sid, "-1" when none. */
   readonly sid: string;
-  readonly screen: HomePageState;
+  readonly screen: CommandScreen;
   /** Whether the page wants replies (sid is not "-1"). */
   readonly wantsReply: boolean;
   /**

@@ -17,7 +17,7 @@ import { wechatPay } from './commands/wechatPay';
 import { textEquals } from './values';
 
 const hasSid: DispatchRow['when'] = (ctx) => ctx.wantsReply;
-const canPay: DispatchRow['when'] = (ctx) => ctx.wantsReply && !ctx.screen.paymentPending;
+const canPay: DispatchRow['when'] = (ctx) => ctx.wantsReply && !ctx.screen.payment.pending;
 
 /** The commands in binding order: every row that holds is acted on, top to bottom. */
 export const DISPATCH_TABLE: readonly DispatchRow[] = [

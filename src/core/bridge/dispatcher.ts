@@ -1,7 +1,8 @@
-import type { HomePageState } from '../screen/HomePageState';
 import { describeError } from '../log/describeError';
+import { follow } from '../work/steps';
+import type { PendingWork } from '../work/pendingWork';
 import { callBack } from './callBack';
-import type { CommandContext, DispatchRow } from './command';
+import type { CommandContext, CommandScreen, DispatchRow } from './command';
 import { DISPATCH_TABLE } from './dispatchTable';
 import { encodeReply, type Reply } from './reply';
 import {
@@ -21,14 +22,27 @@ const NO_REPLY: Promise<string | null> = Promise.resolve(null);
 class Context implements CommandContext {
   readonly message: JsonObject;
   readonly sid: string;
-  readonly screen: HomePageState;
+  readonly screen: CommandScreen;
   readonly wantsReply: boolean;
 
-  constructor(screen: HomePageState, message: JsonObject, sid: string) {
+  constructor(screen: CommandScreen, message: JsonObject, sid: string) {
     this.message = message;
     this.sid = sid;
     this.screen = screen;
     this.wantsReply = sid !== NO_REPLY_SID;
+  }
+
+  // The context owns its command's steps: they end with the screen and log on one line.
+  get closed(): boolean {
+    return this.screen.closed;
+  }
+
+  get work(): PendingWork {
+    return this.screen.work;
+  }
+
+  log(line: string): void {
+    this.screen.ports.log.log(oneLine(line));
   }
 
   reply(name: string, reply: Reply): Promise<string | null> {
@@ -37,31 +51,12 @@ class Context implements CommandContext {
   }
 
   later<T>(work: () => Promise<T>, then: (value: T) => void): void {
-    const { screen } = this;
-    const log = (line: string) => screen.ports.log.log(oneLine(line));
-    let started: Promise<T>;
-    try {
-      started = Promise.resolve(work());
-    } catch (error) {
-      log(`bridge: ${describeError(error)}`);
-      return;
-    }
-    started.then(
-      (value) => {
-        if (screen.closed) return;
-        try {
-          then(value);
-        } catch (error) {
-          log(`bridge: ${describeError(error)}`);
-        }
-      },
-      (error: unknown) => log(`bridge: ${describeError(error)}`),
-    );
+    follow(this, 'bridge', work, then);
   }
 }
 
 export function createContext(
-  screen: HomePageState,
+  screen: CommandScreen,
   message: JsonObject,
   sid: string,
 ): CommandContext {
@@ -110,7 +105,7 @@ function candidateRows(message: JsonObject, table: readonly DispatchRow[]): numb
   return found;
 }
 
-function walk(screen: HomePageState, text: string, table: readonly DispatchRow[]): void {
+function walk(screen: CommandScreen, text: string, table: readonly DispatchRow[]): void {
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);
@@ -144,7 +139,7 @@ function walk(screen: HomePageState, text: string, table: readonly DispatchRow[]
  * value stops the walk, keeping what earlier rows did. Nothing escapes.
  */
 export function dispatch(
-  screen: HomePageState,
+  screen: CommandScreen,
   text: string,
   table: readonly DispatchRow[] = DISPATCH_TABLE,
 ): void {

@@ -1,14 +1,10 @@
 /** Value conventions shared by every bridge command. */
 
-export type JsonObject = Record<string, unknown>;
+import { MalformedValue } from '../text/textForm';
 
-/** A value of the wrong type or form where a command requires one: ends the handling of its message. */
-export class MalformedValue extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'MalformedValue';
-  }
-}
+export { MalformedValue, TEXT_FORM_DEPTH_LIMIT, textForm } from '../text/textForm';
+
+export type JsonObject = Record<string, unknown>;
 
 export function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -26,33 +22,6 @@ export function isPresent(message: JsonObject, key: string): boolean {
 export function allPresent(message: JsonObject, keys: readonly string[]): boolean {
   for (const key of keys) if (!isPresent(message, key)) return false;
   return true;
-}
-
-/** Nesting deeper than this is no value a page or service sends: it is malformed. */
-export const TEXT_FORM_DEPTH_LIMIT = 100;
-
-function nestedForm(value: unknown, depth: number): string {
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
-    return String(value);
-  if (typeof value !== 'object') return String(value);
-  if (depth >= TEXT_FORM_DEPTH_LIMIT) {
-    throw new MalformedValue(`value nested deeper than ${TEXT_FORM_DEPTH_LIMIT} levels`);
-  }
-  if (Array.isArray(value)) return `[${value.map((v) => nestedForm(v, depth + 1)).join(', ')}]`;
-  const entries = Object.entries(value as JsonObject).map(
-    ([k, v]) => `${k}: ${nestedForm(v, depth + 1)}`,
-  );
-  return `{${entries.join(', ')}}`;
-}
-
-/**
- * Text form: strings unchanged, numbers in decimal, booleans as words, maps and lists unquoted. A
- * value nested deeper than the limit is a malformed value.
- */
-export function textForm(value: unknown): string {
-  return nestedForm(value, 0);
 }
 
 /** Numeric test: a JSON number of that value; a string never passes. */

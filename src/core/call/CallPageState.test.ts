@@ -3,6 +3,7 @@ import { DEFAULT_SETTINGS, startUrlOf } from '../settings/settings';
 import { advanceAndFlush, flushPromises } from '../testing/FakeClock';
 import { createFakePorts, Deferred, jsonResponse } from '../testing/fakePorts';
 import type { RecordedToast } from '../testing/screenHarness';
+import { PendingWork } from '../work/pendingWork';
 import { CallPageState, LOW_BIT_RATE_PARAMETERS } from './CallPageState';
 import { callSession, resetCallSession } from './callSession';
 
@@ -42,11 +43,10 @@ function openPage({ callMode = 0, os = 'android', language, camera }: Options = 
     settings,
     routeId,
     toast: (msg, options) => toasts.push({ msg, options }),
-    localeChange: () => undefined,
-    languageStored: () => undefined,
+    work: new PendingWork(),
   });
   // As the app core does: a route leaving the stack closes its model.
-  ports.navigator.onRemoved((entry) => entry.id === routeId && page.close());
+  ports.navigator.subscribe(() => ports.navigator.contains(routeId) || page.close());
   let redraws = 0;
   page.subscribe(() => redraws++);
   page.open();

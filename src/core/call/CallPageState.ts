@@ -1,14 +1,18 @@
 import { readLocale } from '../locale/languageFile';
-import { describeError } from '../log/describeError';
 import type {
   CallPageParams,
+  Ports,
   RouteId,
   TimerHandle,
   VideoEngine,
   VideoEngineEvents,
 } from '../ports';
-import type { AppServices } from '../screen/screenEnv';
-import { textForm } from '../bridge/values';
+import type { Settings } from '../settings/settings';
+import { createStore, type ReadableStore, type Store } from '../state/store';
+import { textForm } from '../text/textForm';
+import type { Toaster } from '../toast/toastOptions';
+import type { PendingWork } from '../work/pendingWork';
+import { follow, guard } from '../work/steps';
 import {
   getRenderViews,
   toolbar,
@@ -27,8 +31,13 @@ import {
 } from './callTexts';
 import { noticeForms, noticeUrl, postNoticeForObject } from './noticeApi';
 
-export interface CallPageEnv extends AppServices {
+/** What the app gives a call page. */
+export interface CallPageEnv {
+  readonly ports: Ports;
+  readonly settings: Settings;
+  readonly toast: Toaster;
   readonly routeId: RouteId;
+  readonly work: PendingWork;
 }
 
 /** What the call page view renders. A new object after every change, the same one in between. */
@@ -63,7 +72,7 @@ export const WAIT_POLLS = 30;
 const COUNT_TOAST_TEXT_SIZE = 36;
 
 /** The state of one call page: engine set-up, the caller's waiting loop, engine events, controls. */
-export class CallPageState {
+export class CallPageState implements ReadableStore<CallPageSnapshot> {
   private readonly _channelName: string;
   private readonly _token: string;
   private readonly _uid: number;
@@ -78,9 +87,8 @@ export class CallPageState {
   private texts: CallPageTexts = TRADITIONAL_CALL_TEXTS;
   private engine: VideoEngine | null = null;
   private opened = false;
-  private closed = false;
-  private readonly listeners = new Set<() => void>();
-  private snapshot: CallPageSnapshot | null = null;
+  private _closed = false;
+  private readonly store: Store<CallPageSnapshot>;
 
   constructor(
     readonly params: CallPageParams,
@@ -91,6 +99,20 @@ export class CallPageState {
     this._uid = params.uid;
     this._peerId = params.peerId ?? 0;
     this._callMode = params.callMode;
+    this.store = createStore(this.snapshotNow());
+  }
+
+  readonly getSnapshot = (): CallPageSnapshot => this.store.getSnapshot();
+  readonly subscribe = (listener: () => void): (() => void) =>
+    this._closed ? () => undefined : this.store.subscribe(listener);
+
+  /** A closed page acts on no answer or event. */
+  get closed(): boolean {
+    return this._closed;
+  }
+
+  get work(): PendingWork {
+    return this.env.work;
   }
 
   private get ports() {
@@ -311,6 +333,7 @@ export class CallPageState {
     const dialogId: RouteId = navigator.push({
       kind: 'dialog',
       dialog: {
+        kind: 'hangUp',
         title: texts._hangUpTitle,
         content: texts._hangUpMessage,
         buttons: [
@@ -342,7 +365,7 @@ export class CallPageState {
   /** The page left the navigator, whatever removed it. */
   close(): void {
     if (this.closed) return;
-    this.closed = true;
+    this._closed = true;
     emptyUsers();
     this.stopWaiting();
     this.removeSmallView();
@@ -351,22 +374,14 @@ export class CallPageState {
       this.guard('leave channel', () => engine.leaveChannel());
       this.guard('destroy', () => engine.destroy());
     }
-    this.snapshot = null;
-    for (const listener of [...this.listeners]) listener();
-    this.listeners.clear();
+    this.store.set(this.snapshotNow());
+    this.store.clear();
   }
 
-  subscribe(listener: () => void): () => void {
-    if (this.closed) return () => undefined;
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  getSnapshot(): CallPageSnapshot {
-    if (this.snapshot) return this.snapshot;
+  private snapshotNow(): CallPageSnapshot {
     const users = [...callSession._users];
     const renderViews = getRenderViews(users);
-    this.snapshot = Object.freeze({
+    return {
       title: this._title,
       muted: this._muted,
       users,
@@ -378,46 +393,28 @@ export class CallPageState {
       rows: viewRows(renderViews),
       toolbar: toolbar(this._muted),
       closed: this.closed,
-    });
-    return this.snapshot;
+    };
   }
 
   private redraw(): void {
     if (this.closed) return;
-    this.snapshot = null;
-    for (const listener of [...this.listeners]) listener();
+    this.store.set(this.snapshotNow());
   }
 
-  private toast(msg: string, options?: Parameters<AppServices['toast']>[1]): void {
+  private toast(msg: string, options?: Parameters<Toaster>[1]): void {
     if (!this.closed) this.env.toast(msg, options);
   }
 
-  private log(line: string): void {
+  log(line: string): void {
     this.ports.log.log(line);
   }
 
   private guard(what: string, work: () => void): void {
-    try {
-      work();
-    } catch (error) {
-      this.log(`call page: ${what}: ${describeError(error)}`);
-    }
+    guard(this, `call page: ${what}`, work);
   }
 
   /** Continues on an asynchronous answer while the page is open; a failure ends quietly. */
   private later<T>(work: () => Promise<T>, then: (value: T) => void): void {
-    let started: Promise<T>;
-    try {
-      started = work();
-    } catch (error) {
-      this.log(`call page: ${describeError(error)}`);
-      return;
-    }
-    started.then(
-      (value) => {
-        if (!this.closed) this.guard('answer', () => then(value));
-      },
-      (error: unknown) => this.log(`call page: ${describeError(error)}`),
-    );
+    follow(this, 'call page', work, (value) => this.guard('answer', () => then(value)));
   }
 }

@@ -1,5 +1,5 @@
 import type { PermissionStatus } from '../ports';
-import { advanceAndFlush, flushPromises } from '../testing/FakeClock';
+import { advanceAndFlush } from '../testing/FakeClock';
 import { jsonResponse } from '../testing/fakePorts';
 import { createScreenHarness, type ScreenHarness } from '../testing/screenHarness';
 import { postGetToken } from './callSetUp';
@@ -25,7 +25,7 @@ describe('the video-call bridge request', () => {
       ['Js_refresh', '8', '{"code":1,"msg":"success","ErrorLevel":0,"data":""}'],
     ]);
     expect(h.ports.http.requests).toEqual([]);
-    await flushPromises();
+    await h.settled();
     expect(sent(h)).toEqual([[SEND_URL, 'sid=5&rid=9']]);
     expect(calls(h).map((r) => r.spec)).toEqual([
       {
@@ -42,7 +42,7 @@ describe('the video-call bridge request', () => {
   ])('an id that is %s ends the message without reply', async (_, ids) => {
     const h = setUp();
     h.post({ sid: '8', ...ids, Js_refresh: true });
-    await flushPromises();
+    await h.settled();
     expect(h.replies()).toEqual([]);
     expect(h.webView.calls).not.toContain('reload');
     expect(h.ports.permissions.calls).toEqual([]);
@@ -84,7 +84,7 @@ describe('the permission stage', () => {
     h.ports.permissions.requested = { camera: cameraAsked, microphone: micAsked };
     h.ports.permissions.current = { camera: cameraNow, microphone: micNow };
     postGetToken(h.screen, SEND_URL, 5, 9, 0);
-    await flushPromises();
+    await h.settled();
     expect(h.toasts.map((t) => t.msg)).toEqual(toasts.map((t) => strings[t as 'camera']));
     expect(h.ports.permissions.calls[0]).toBe('request storage,camera,microphone,notification');
     await advanceAndFlush(h.ports.clock, 999);
@@ -99,7 +99,7 @@ describe('the request stage', () => {
   it("refuses a call to one's own account", async () => {
     const h = setUp();
     postGetToken(h.screen, SEND_URL, 7, 7, 0);
-    await flushPromises();
+    await h.settled();
     expect(h.toasts.map((t) => t.msg)).toEqual([h.screen.strings().callIdError]);
     expect(h.ports.http.requests).toEqual([]);
   });
@@ -108,7 +108,7 @@ describe('the request stage', () => {
     const h = setUp();
     const url = 'http://localhost:8080/NoticeApi/DOreceiveTOKEN';
     postGetToken(h.screen, url, 0, 0, 123);
-    await flushPromises();
+    await h.settled();
     expect(sent(h)).toEqual([[url, 'channelid=123']]);
     expect(calls(h).map((r) => r.spec)).toEqual([
       {
@@ -116,7 +116,7 @@ describe('the request stage', () => {
         params: { channelName: 'room', token: 'tok', uid: 42, peerId: 0, callMode: 1 },
       },
     ]);
-    expect(h.screen.userId).toBe(42);
+    expect(h.screen.call.userId).toBe(42);
   });
 
   it.each<[string, Record<string, unknown>, object | null]>([
@@ -127,25 +127,25 @@ describe('the request stage', () => {
     ['no "Sid"', { Token: 't', ChannelName: 'c' }, null],
   ])('a token answer with %s', async (_, answer, opened) => {
     const h = setUp();
-    h.screen.userId = 5;
+    h.screen.call.setUserId(5);
     h.ports.http.respond = () => jsonResponse(answer, 500);
     postGetToken(h.screen, SEND_URL, 5, 9, 0);
-    await flushPromises();
+    await h.settled();
     expect(calls(h).map((r) => r.spec.kind === 'call' && r.spec.params)).toEqual(
       opened ? [expect.objectContaining(opened)] : [],
     );
     // Token and channel are stored before "Sid" is read; the old id stays when "Sid" is bad.
-    expect([h.screen.callToken, h.screen.callChannelName]).toEqual([
+    expect([h.screen.call.callToken, h.screen.call.callChannelName]).toEqual([
       't',
       String(answer.ChannelName),
     ]);
-    expect(h.screen.userId).toBe(opened ? Number(answer.Sid) : 5);
+    expect(h.screen.call.userId).toBe(opened ? Number(answer.Sid) : 5);
   });
 
   it('sends nothing for a URL that names neither token request', async () => {
     const h = setUp();
     postGetToken(h.screen, 'http://localhost:8080/noticeapi/other', 5, 9, 0);
-    await flushPromises();
+    await h.settled();
     expect(h.ports.http.requests).toEqual([]);
   });
 
@@ -153,7 +153,7 @@ describe('the request stage', () => {
     const h = setUp();
     postGetToken(h.screen, RECEIVE_URL, 0, 0, 1);
     h.screen.close();
-    await flushPromises();
+    await h.settled();
     expect(calls(h)).toEqual([]);
   });
 });

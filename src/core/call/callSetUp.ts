@@ -1,9 +1,9 @@
 import { textForm, type JsonObject } from '../bridge/values';
 import { describeError } from '../log/describeError';
-import { follow } from '../screen/follow';
 import type { CallPageParams, Permission, PermissionStatus } from '../ports';
-import type { HomePageState } from '../screen/HomePageState';
-import { noticeForms, postNoticeForObject, type FormFields } from './noticeApi';
+import { follow } from '../work/steps';
+import type { CallScreen } from './callScreen';
+import { noticeForms, noticeUrl, postNoticeForObject, type FormFields } from './noticeApi';
 
 /** 0: the calling side; 1: the answering side. */
 export type CallMode = 0 | 1;
@@ -35,7 +35,7 @@ const SID = /^\d+$/;
  * side the URL names, then the call page. Returns at once; reports nothing to its caller.
  */
 export function postGetToken(
-  screen: HomePageState,
+  screen: CallScreen,
   url: string,
   sendId: number,
   receiveId: number,
@@ -86,7 +86,7 @@ export function postGetToken(
 }
 
 function requestToken(
-  screen: HomePageState,
+  screen: CallScreen,
   url: string,
   sendId: number,
   receiveId: number,
@@ -109,7 +109,7 @@ function requestToken(
 
 /** Stores the token answer on the screen, in order, and opens the call page with it. */
 function openCallPage(
-  screen: HomePageState,
+  screen: CallScreen,
   answer: JsonObject,
   receiveId: number,
   mode: CallMode,
@@ -119,20 +119,26 @@ function openCallPage(
     screen.log('call set-up: the token answer has no "Token" text');
     return;
   }
-  screen.callToken = token;
-  screen.callChannelName = textForm(channelName);
+  const { call } = screen;
+  call.tokenArrived(token, textForm(channelName));
   if (typeof sid !== 'string' || !SID.test(sid) || !Number.isSafeInteger(Number(sid))) {
     screen.log(`call set-up: the token answer's "Sid" is not decimal text: ${textForm(sid)}`);
     return;
   }
-  screen.userId = Number(sid);
+  const uid = Number(sid);
+  call.setUserId(uid);
   const params: CallPageParams = {
-    channelName: screen.callChannelName,
-    token: screen.callToken,
-    uid: screen.userId,
+    channelName: textForm(channelName),
+    token,
+    uid,
     peerId: receiveId,
     callMode: mode,
   };
-  screen.callPage = params;
+  call.pageOpened(params);
   screen.ports.navigator.push({ kind: 'call', params });
+}
+
+/** The calling side: the page asked for a call from `sendId` to `receiveId`. */
+export function startCalling(screen: CallScreen, sendId: number, receiveId: number): void {
+  postGetToken(screen, noticeUrl(screen.settings, 'doSendToken'), sendId, receiveId, 0);
 }

@@ -1,5 +1,5 @@
 import type { DialogSpec, HttpResponse } from '../ports';
-import { advanceAndFlush, flushPromises } from '../testing/FakeClock';
+import { advanceAndFlush } from '../testing/FakeClock';
 import { jsonResponse } from '../testing/fakePorts';
 import { createScreenHarness } from '../testing/screenHarness';
 
@@ -47,7 +47,7 @@ describe('invitations', () => {
 
     press(strings.ok);
     expect(player.releases).toBe(1);
-    await flushPromises();
+    await h.settled();
     expect(sent()).toEqual(['/noticeapi/doReceiveToken channelid=123']);
     expect(routes()).toEqual(['web', 'call']);
   });
@@ -57,7 +57,7 @@ describe('invitations', () => {
     h.ports.push.emit(notification({ callFrom: '123' }));
     h.screen.close();
     press(h.screen.strings().ok);
-    await flushPromises();
+    await h.settled();
     expect(h.ports.permissions.calls).toEqual([]);
   });
 
@@ -65,7 +65,7 @@ describe('invitations', () => {
     const { h, player, press, sent, routes } = setUp();
     h.ports.push.emit(notification({ callFrom: '55' }));
     press(h.screen.strings().cancel);
-    await flushPromises();
+    await h.settled();
     expect(sent()).toEqual(['/noticeapi/overaccesssend sid=0&rid=0&channelid=55']);
     expect(player.releases).toBe(1);
     expect(routes()).toEqual(['web']);
@@ -76,12 +76,12 @@ describe('invitations', () => {
     h.ports.http.respond = (r) =>
       r.url.endsWith('getChannelByRid') ? jsonResponse({ ChannelName: 77 }) : jsonResponse({});
     h.ports.push.emit(titled('  視頻通話邀請 \n'));
-    h.screen.userId = 7;
+    h.screen.call.setUserId(7);
     h.ports.push.emit(titled('视频通话邀请'));
-    await flushPromises();
+    await h.settled();
     expect(player.played).toEqual([RINGTONE, RINGTONE]);
     press(h.screen.strings().ok);
-    await flushPromises();
+    await h.settled();
     expect(sent()).toEqual([
       '/noticeapi/getChannelByRid rid=null',
       '/noticeapi/getChannelByRid rid=7',
@@ -98,7 +98,7 @@ describe('invitations', () => {
     const { h, player, dialogs } = setUp();
     h.ports.http.respond = () => answer;
     h.ports.push.emit(titled('視頻通話邀請'));
-    await flushPromises();
+    await h.settled();
     expect(player.played).toHaveLength(rings);
     expect(dialogs()).toEqual([]);
   });
@@ -128,7 +128,7 @@ describe('call ends', () => {
     h.ports.push.emit(notification({ callFrom: '123' }));
     expect(player.played).toHaveLength(rings);
     expect(dialogs()).toHaveLength(rings);
-    expect(h.screen.endedCallChannels).toEqual([]);
+    expect(h.screen.call.endedCallChannels).toEqual([]);
   });
 
   it.each([
@@ -162,9 +162,9 @@ describe('call ends', () => {
     h.ports.push.emit(notification({ callEnd: '5' }));
     expect(dialogs()).toHaveLength(1);
     press(h.screen.strings().ok);
-    await flushPromises();
+    await h.settled();
     expect(sent()).toEqual([]);
-    expect(h.screen.endedCallChannels).toEqual([]);
+    expect(h.screen.call.endedCallChannels).toEqual([]);
   });
 
   it.each([
@@ -176,7 +176,7 @@ describe('call ends', () => {
     h.ports.push.emit(notification(extras));
     expect(routes()).toEqual(['web', 'dialog']);
     expect(player.releases).toBe(0);
-    expect(h.screen.endedCallChannels).toEqual([]);
+    expect(h.screen.call.endedCallChannels).toEqual([]);
   });
 });
 
@@ -198,6 +198,15 @@ describe('custom messages', () => {
     expect(player.played).toEqual([RINGTONE]);
     expect(dialogs().map((d) => d.content)).toEqual([h.screen.strings().callStratText, 'hi']);
   });
+});
+
+it('each dialog says what it is about; an invitation names its channel', () => {
+  const { h, dialogs } = setUp();
+  h.ports.push.emit({ action: 0, result: { content: 'hi', extra: { callFrom: '8' } } });
+  expect(dialogs().map((d) => [d.kind, d.channel])).toEqual([
+    ['invitation', '8'],
+    ['pushMessage', undefined],
+  ]);
 });
 
 describe('bad events', () => {

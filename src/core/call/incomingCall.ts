@@ -1,6 +1,6 @@
 import { isObject, isPresent, textForm, type JsonObject } from '../bridge/values';
 import { describeError } from '../log/describeError';
-import type { HomePageState } from '../screen/HomePageState';
+import type { CallScreen } from './callScreen';
 import { postGetToken } from './callSetUp';
 import { noticeForms, noticeUrl, parseAnswerObject, postNotice } from './noticeApi';
 
@@ -20,28 +20,16 @@ function channelNumber(text: string): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
-/** Removes one entry of the channel; true when there was one (that call has already ended). */
-function consumeEnded(screen: HomePageState, channel: number): boolean {
-  const index = screen.endedCallChannels.indexOf(channel);
-  if (index < 0) return false;
-  screen.endedCallChannels.splice(index, 1);
-  return true;
-}
-
-function releaseRingtone(screen: HomePageState): void {
+function releaseRingtone(screen: CallScreen): void {
   screen.ringtonePlayer
     ?.release()
     .catch((error: unknown) => screen.log(`ringtone: ${describeError(error)}`));
 }
 
-/** Screens whose ringtone already has its 30-second limit attached. */
-const limitedPlayers = new WeakSet<HomePageState>();
-
-function ring(screen: HomePageState): void {
+function ring(screen: CallScreen): void {
   const player = screen.ringtonePlayer;
   if (!player) return;
-  if (!limitedPlayers.has(screen)) {
-    limitedPlayers.add(screen);
+  if (screen.call.claimRingLimit()) {
     screen.own(
       player.onPosition((positionMs) => {
         if (positionMs >= RINGTONE_LIMIT_MS) releaseRingtone(screen);
@@ -54,19 +42,21 @@ function ring(screen: HomePageState): void {
 }
 
 /** Closes whatever lies above the start screen: a dialog, a call page or a further web page. */
-function closeTopRoute(screen: HomePageState): void {
+function closeTopRoute(screen: CallScreen): void {
   const { navigator } = screen.ports;
   const id = screen.routeId;
   if ((!navigator.isFirst(id) || !navigator.isTopMost(id)) && navigator.canPop()) navigator.pop();
 }
 
-function showInvitation(screen: HomePageState, channelText: string): void {
+function showInvitation(screen: CallScreen, channelText: string): void {
   const { navigator } = screen.ports;
   const strings = screen.strings();
   const channel = channelNumber(channelText);
   const dialogId = navigator.push({
     kind: 'dialog',
     dialog: {
+      kind: 'invitation',
+      channel: channelText,
       title: strings.callStratTitle,
       content: strings.callStratText,
       buttons: [
@@ -87,7 +77,7 @@ function showInvitation(screen: HomePageState, channelText: string): void {
           label: strings.ok,
           onPress: () => {
             navigator.remove(dialogId);
-            if (channel !== null && !consumeEnded(screen, channel)) {
+            if (channel !== null && !screen.call.consumeEnded(channel)) {
               postGetToken(screen, noticeUrl(screen.settings, 'doReceiveToken'), 0, 0, channel);
             }
             releaseRingtone(screen);
@@ -98,11 +88,12 @@ function showInvitation(screen: HomePageState, channelText: string): void {
   });
 }
 
-function showCustomMessage(screen: HomePageState, content: unknown): void {
+function showCustomMessage(screen: CallScreen, content: unknown): void {
   const { navigator } = screen.ports;
   navigator.push({
     kind: 'dialog',
     dialog: {
+      kind: 'pushMessage',
       title: null,
       content: content === undefined || content === null ? '' : textForm(content),
       buttons: [
@@ -118,14 +109,14 @@ function showCustomMessage(screen: HomePageState, content: unknown): void {
 }
 
 /** A title-only notification: an invitation whose channel must be looked up, or a call end. */
-function onTitle(screen: HomePageState, title: unknown): void {
+function onTitle(screen: CallScreen, title: unknown): void {
   if (typeof title !== 'string') return;
   const trimmed = title.trim();
   if (INVITATION_WORDS.some((word) => trimmed.includes(word))) {
     postNotice(
       screen.ports,
       noticeUrl(screen.settings, 'getChannelByRid'),
-      noticeForms.getChannelByRid(screen.userId),
+      noticeForms.getChannelByRid(screen.call.userId),
       (body) => {
         if (screen.closed) return;
         ring(screen);
@@ -141,32 +132,32 @@ function onTitle(screen: HomePageState, title: unknown): void {
   }
 }
 
-function onCallFrom(screen: HomePageState, value: unknown): void {
+function onCallFrom(screen: CallScreen, value: unknown): void {
   const channelText = textForm(value);
   const channel = channelNumber(channelText);
   if (channel === null) {
     screen.log(`push: "callFrom" is not a channel id: ${channelText}`);
     return;
   }
-  if (consumeEnded(screen, channel)) return;
+  if (screen.call.consumeEnded(channel)) return;
   ring(screen);
   showInvitation(screen, channelText);
 }
 
 /** "callEnd" and "callOver": the channel is remembered for 30 seconds so a late invitation stays silent. */
-function onCallEnded(screen: HomePageState, key: string, value: unknown): void {
+function onCallEnded(screen: CallScreen, key: string, value: unknown): void {
   const channel = typeof value === 'string' ? channelNumber(value) : null;
   if (channel === null) {
     screen.log(`push: "${key}" is not a channel id: ${textForm(value)}`);
     return;
   }
-  screen.endedCallChannels.push(channel);
-  screen.ports.clock.setTimeout(() => consumeEnded(screen, channel), ENDED_MEMORY_MS);
+  screen.call.callEnded(channel);
+  screen.ports.clock.setTimeout(() => screen.call.consumeEnded(channel), ENDED_MEMORY_MS);
   closeTopRoute(screen);
   releaseRingtone(screen);
 }
 
-const EXTRAS_HANDLERS: readonly (readonly [string, (s: HomePageState, v: unknown) => void])[] = [
+const EXTRAS_HANDLERS: readonly (readonly [string, (s: CallScreen, v: unknown) => void])[] = [
   ['callFrom', onCallFrom],
   ['callEnd', (s, v) => onCallEnded(s, 'callEnd', v)],
   ['callOver', (s, v) => onCallEnded(s, 'callOver', v)],
@@ -180,7 +171,7 @@ function extrasOf(result: JsonObject): JsonObject | null | undefined {
 }
 
 /** The push receiver's event callback: invitations, call ends and custom messages. */
-export function onPushEvent(screen: HomePageState, text: string): void {
+export function onPushEvent(screen: CallScreen, text: string): void {
   let event: unknown;
   try {
     event = JSON.parse(text);
@@ -203,7 +194,7 @@ export function onPushEvent(screen: HomePageState, text: string): void {
 }
 
 /** The push receiver's error callback. */
-export function onPushError(screen: HomePageState, error: unknown): void {
+export function onPushError(screen: CallScreen, error: unknown): void {
   screen.log(`onError:${describeError(error)}`);
   screen.redraw();
 }

@@ -1,4 +1,4 @@
-import { textForm } from '../bridge/values';
+import { textForm } from '../text/textForm';
 
 /** One plain log line's worth of an error, or of whatever was thrown or rejected instead. */
 export function describeError(error: unknown): string {

@@ -5,8 +5,24 @@ export interface DialogButton {
   onPress: () => void;
 }
 
+/** What a dialog is about. */
+export type DialogKind =
+  /** The page's confirmation (Js_toast). */
+  | 'confirm'
+  /** The notice before Apple sign-in. */
+  | 'appleNotice'
+  /** An incoming call; `channel` names it. */
+  | 'invitation'
+  /** A custom push message. */
+  | 'pushMessage'
+  /** The caller's hang-up confirmation. */
+  | 'hangUp';
+
 /** A modal dialog: title centred, content in a scrolling area, text buttons in the given order. */
 export interface DialogSpec {
+  kind: DialogKind;
+  /** The call channel an invitation is about, as the push message or the service named it. */
+  channel?: string;
   title: string | null;
   content: string;
   buttons: DialogButton[];

@@ -1,6 +1,5 @@
 import { $zh_CN } from '../i18n/stringSets';
 import { showShareMenu } from '../services/shareMenu';
-import { flushPromises } from '../testing/FakeClock';
 import { createFakePorts, Deferred } from '../testing/fakePorts';
 import { createScreenHarness } from '../testing/screenHarness';
 
@@ -20,32 +19,32 @@ describe('HomePageState', () => {
     expect({
       startUrl: s.startUrl,
       webController: s.webController,
-      lastBackPress: s.lastBackPress,
-      callToken: s.callToken,
-      callChannelName: s.callChannelName,
-      userId: s.userId,
-      endedCallChannels: s.endedCallChannels,
-      shareButtonHidden: s.shareButtonHidden,
-      appBarHeight: s.appBarHeight,
-      floatingButtonsHidden: s.floatingButtonsHidden,
-      appBarTitle: s.appBarTitle,
-      titleColor: s.titleColor,
-      appBarColor: s.appBarColor,
-      iconColor: s.iconColor,
-      appBarBrightness: s.appBarBrightness,
-      statusBarStyle: s.statusBarStyle,
-      callPage: s.callPage,
-      loadingHidden: s.loadingHidden,
-      errorViewHidden: s.errorViewHidden,
-      resizeForKeyboard: s.resizeForKeyboard,
-      userAgent: s.userAgent,
-      paymentPending: s.paymentPending,
-      paymentOrderId: s.paymentOrderId,
-      paymentSid: s.paymentSid,
-      clipboardText: s.clipboardText,
-      contentContext: s.contentContext,
-      keyboardVisible: s.keyboardVisible,
-      pasteOfferEnabled: s.pasteOfferEnabled,
+      lastBackPress: s.backPress.lastBackPress,
+      callToken: s.call.callToken,
+      callChannelName: s.call.callChannelName,
+      userId: s.call.userId,
+      endedCallChannels: s.call.endedCallChannels,
+      shareButtonHidden: s.layout.shareButtonHidden,
+      appBarHeight: s.layout.appBarHeight,
+      floatingButtonsHidden: s.layout.floatingButtonsHidden,
+      appBarTitle: s.layout.appBarTitle,
+      titleColor: s.layout.titleColor,
+      appBarColor: s.layout.appBarColor,
+      iconColor: s.layout.iconColor,
+      appBarBrightness: s.layout.appBarBrightness,
+      statusBarStyle: s.layout.statusBarStyle,
+      callPage: s.call.callPage,
+      loadingHidden: s.layout.loadingHidden,
+      errorViewHidden: s.layout.errorViewHidden,
+      resizeForKeyboard: s.layout.resizeForKeyboard,
+      userAgent: s.layout.userAgent,
+      paymentPending: s.payment.pending,
+      paymentOrderId: s.payment.orderId,
+      paymentSid: s.payment.sid,
+      clipboardText: s.pasteOffer.clipboardText,
+      contentContext: s.pasteOffer.contentContext,
+      keyboardVisible: s.pasteOffer.keyboardVisible,
+      pasteOfferEnabled: s.pasteOffer.enabled,
       ringtonePlayer: s.ringtonePlayer,
     }).toEqual({
       startUrl: 'http://x.example/p',
@@ -86,8 +85,8 @@ describe('HomePageState', () => {
     ports.device.release = release;
     const h = createScreenHarness({ ports, os: 'android' });
     expect(h.screen.ringtonePlayer).toBe(ports.audio.players[0]);
-    expect(h.screen.userAgent).toBe('bramble');
-    expect(h.screen.resizeForKeyboard).toBe(true);
+    expect(h.screen.layout.userAgent).toBe('bramble');
+    expect(h.screen.layout.resizeForKeyboard).toBe(true);
     expect([
       ports.push.receiverCount,
       ports.wechat.listenerCount,
@@ -97,8 +96,8 @@ describe('HomePageState', () => {
     let redraws = 0;
     h.screen.subscribe(() => redraws++);
     release.resolve('13');
-    await flushPromises();
-    expect(h.screen.userAgent).toBe(ANDROID_UA);
+    await h.settled();
+    expect(h.screen.layout.userAgent).toBe(ANDROID_UA);
     expect(redraws).toBe(1);
   });
 
@@ -106,8 +105,8 @@ describe('HomePageState', () => {
     const ports = createFakePorts();
     ports.device.release = () => Promise.reject(new Error('no device info'));
     const h = createScreenHarness({ ports });
-    await flushPromises();
-    expect(h.screen.userAgent).toBe('bramble');
+    await h.settled();
+    expect(h.screen.layout.userAgent).toBe('bramble');
     expect(ports.log.lines).toHaveLength(1);
   });
 
@@ -120,8 +119,8 @@ describe('HomePageState', () => {
       return addReceiver(onEvent, onError);
     };
     const h = createScreenHarness({ ports, os: 'ios' });
-    expect(h.screen.userAgent).toBe(IOS_UA);
-    expect(h.screen.resizeForKeyboard).toBe(false);
+    expect(h.screen.layout.userAgent).toBe(IOS_UA);
+    expect(h.screen.layout.resizeForKeyboard).toBe(false);
     expect(order).toEqual(['setupCustomNotification', 'useProductionEnvironment', 'addReceiver']);
     expect([ports.wechat.listenerCount, ports.keyboard.listenerCount]).toEqual([1, 0]);
   });
@@ -179,16 +178,33 @@ describe('HomePageState', () => {
     h.screen.update({ appBarTitle: 'x' });
     h.screen.assign({ appBarHeight: 50 });
     h.post({ sid: '1', Js_appBarStyle: 2 });
-    expect([h.screen.appBarTitle, h.screen.appBarHeight, redraws]).toEqual(['', 0, 0]);
+    expect([h.screen.layout.appBarTitle, h.screen.layout.appBarHeight, redraws]).toEqual([
+      '',
+      0,
+      0,
+    ]);
     expect(h.webView.scripts).toEqual([]);
     h.screen.own(() => redraws--);
     expect(redraws).toBe(-1);
   });
 
+  it('publishes a new, frozen view on each redraw and only then', () => {
+    const h = createScreenHarness({ noSetUp: true });
+    const first = h.screen.view.getSnapshot();
+    h.screen.assign({ appBarTitle: 'written' });
+    expect(h.screen.view.getSnapshot()).toBe(first);
+    expect(h.screen.layout.appBarTitle).toBe('written');
+    h.screen.redraw();
+    const shown = h.screen.view.getSnapshot();
+    expect(shown).not.toBe(first);
+    expect([shown.layout.appBarTitle, shown.strings]).toEqual(['written', $zh_CN]);
+    expect(Object.isFrozen(shown) && Object.isFrozen(shown.layout)).toBe(true);
+  });
+
   it('the web view reports its controller and content area', () => {
     const h = createScreenHarness();
     expect(h.screen.webController).toBe(h.webView);
-    expect(h.screen.contentContext).toBe(h.screen.routeId);
+    expect(h.screen.pasteOffer.contentContext).toBe(h.screen.routeId);
   });
 
   it.each<[string, string | null, boolean, boolean]>([
@@ -201,7 +217,7 @@ describe('HomePageState', () => {
     const h = createScreenHarness();
     h.screen.onBridgeMessage('{"sid":"1","Js_appBarStyle":2}', url, top);
     expect(h.replies()).toHaveLength(accepted ? 1 : 0);
-    expect(h.screen.appBarHeight).toBe(accepted ? 50 : 0);
+    expect(h.screen.layout.appBarHeight).toBe(accepted ? 50 : 0);
     expect(h.ports.log.lines).toHaveLength(accepted ? 0 : 1);
   });
 
@@ -213,7 +229,7 @@ describe('HomePageState', () => {
       h.webView.url = 'http://localhost:8080/app/item/3';
       h.screen.update({ appBarTitle: 'Item 3' });
       h.screen.shareAction();
-      await flushPromises();
+      await h.settled();
       expect(jest.mocked(showShareMenu).mock.calls).toEqual([
         [
           h.ports,
@@ -231,7 +247,7 @@ describe('HomePageState', () => {
         throw new Error('web view gone');
       };
       expect(() => h.screen.shareAction()).not.toThrow();
-      await flushPromises();
+      await h.settled();
       expect(showShareMenu).not.toHaveBeenCalled();
       expect(h.ports.log.lines).toEqual(['share: web view gone']);
     });
@@ -239,7 +255,7 @@ describe('HomePageState', () => {
     it('does nothing before the web view exists', async () => {
       const h = createScreenHarness({ noWebView: true });
       h.screen.shareAction();
-      await flushPromises();
+      await h.settled();
       expect(showShareMenu).not.toHaveBeenCalled();
     });
   });

@@ -1,82 +1,59 @@
-import { dispatch } from '../bridge/dispatcher';
-import type { ReplyGate } from '../bridge/callBack';
-import { isBridgeOriginAllowed } from '../bridge/originGate';
-import { onPushError, onPushEvent } from '../call/incomingCall';
+import type { CommandScreen } from '../bridge/command';
+import { PaymentState } from '../bridge/commands/payment';
 import { onWeChatPayResult } from '../bridge/commands/wechatPay';
+import { dispatch } from '../bridge/dispatcher';
+import { isBridgeOriginAllowed } from '../bridge/originGate';
+import type { CallScreen } from '../call/callScreen';
+import { startCalling } from '../call/callSetUp';
+import { onPushError, onPushEvent } from '../call/incomingCall';
+import { ScreenCall } from '../call/screenCall';
 import type { StringSet } from '../i18n/strings';
-import type { AudioPlayer, CallPageParams, Ports, WebViewController } from '../ports';
+import { INITIAL_LAYOUT, type LayoutWriter, type ScreenLayout } from '../layout/screenLayout';
+import type { AudioPlayer, Locale, OsName, Ports, WebViewController } from '../ports';
 import { showShareMenu } from '../services/shareMenu';
 import type { Settings } from '../settings/settings';
 import { startUrlOf } from '../settings/settings';
+import { createStore, type ReadableStore, type Store } from '../state/store';
 import type { Toaster } from '../toast/toastOptions';
-import { fireAndLog, follow } from './follow';
-import { describeError } from '../log/describeError';
-import { onKeyboardVisibility } from '../webview/pasteOffer';
+import { BackPressState } from '../webview/backNavigation';
+import { ContentProcessState } from '../webview/contentProcess';
+import { PageLoadState } from '../webview/pageLifecycle';
+import { PasteOffer } from '../webview/pasteOffer';
+import type { WebScreen } from '../webview/webScreen';
+import type { PendingWork } from '../work/pendingWork';
+import { fireAndLog, follow, guard } from '../work/steps';
 import type { ScreenEnv } from './screenEnv';
 import { androidUserAgent, IOS_USER_AGENT } from './userAgents';
 
-export type Brightness = 'light' | 'dark';
-
-/** The fields the layout reads; a change of any of them is announced to subscribers. */
-export interface ScreenFields {
-  shareButtonHidden: boolean;
-  appBarHeight: number;
-  floatingButtonsHidden: boolean;
-  appBarTitle: string;
-  titleColor: number;
-  appBarColor: number;
-  iconColor: number;
-  appBarBrightness: Brightness;
-  statusBarStyle: Brightness;
-  loadingHidden: boolean;
-  errorViewHidden: boolean;
-  resizeForKeyboard: boolean;
-  userAgent: string;
+/** What the screen's view draws: the layout fields and the texts, replaced whole on every redraw. */
+export interface ScreenView {
+  readonly layout: ScreenLayout;
+  readonly strings: StringSet;
 }
 
 const SHARE_IMAGE_PATH = '/views/new/static/images/logo.png';
 
-/** The state of one web-page screen. */
-export class HomePageState implements ScreenFields, ReplyGate {
+/**
+ * The state of one web-page screen. Its parts are each changed by the code that owns them: the
+ * layout through `update`/`assign`, payments by the payment commands, calls by the call code, the
+ * paste offer, back presses and page loads by the web container.
+ */
+export class HomePageState implements LayoutWriter, WebScreen, CallScreen, CommandScreen {
   readonly startUrl: string;
   readonly ports: Ports;
   readonly settings: Settings;
   readonly env: ScreenEnv;
 
-  webController: WebViewController | null = null;
-  lastBackPress: number;
-  callToken: string | null = null;
-  callChannelName: string | null = null;
-  userId: number | null = null;
-  endedCallChannels: number[] = [];
-  shareButtonHidden = false;
-  appBarHeight = 0;
-  floatingButtonsHidden = true;
-  appBarTitle = '';
-  titleColor = 0xff5e5e5e;
-  appBarColor = 0xffededed;
-  iconColor = 0xff5e5e5e;
-  appBarBrightness: Brightness = 'light';
-  statusBarStyle: Brightness = 'light';
-  callPage: CallPageParams | null = null;
-  loadingHidden = false;
-  errorViewHidden = true;
-  resizeForKeyboard = true;
-  userAgent = 'bramble';
-  paymentPending = false;
-  paymentOrderId: number | null = null;
-  paymentSid = '-1';
-  clipboardText = '';
-  /** The content area where the paste offer shows: this screen's route. */
-  contentContext: number | null = null;
-  keyboardVisible = false;
-  pasteOfferEnabled = false;
-  ringtonePlayer: AudioPlayer | null = null;
+  readonly payment = new PaymentState();
+  readonly call = new ScreenCall();
+  readonly pasteOffer = new PasteOffer();
+  readonly pageLoad = new PageLoadState();
+  readonly contentProcess = new ContentProcessState();
+  readonly backPress: BackPressState;
 
-  /** True once the screen has left the navigator; a closed screen does not act. */
-  closed = false;
-
-  private readonly listeners = new Set<() => void>();
+  private _ringtonePlayer: AudioPlayer | null = null;
+  private _layout: ScreenLayout = INITIAL_LAYOUT;
+  private readonly viewStore: Store<ScreenView>;
   private readonly subscriptions: (() => void)[] = [];
   private setUpDone = false;
 
@@ -85,14 +62,43 @@ export class HomePageState implements ScreenFields, ReplyGate {
     this.env = env;
     this.ports = env.ports;
     this.settings = env.settings;
-    this.lastBackPress = env.ports.clock.now() - 300_000;
+    this.backPress = new BackPressState(env.ports.clock.now());
+    this.viewStore = createStore<ScreenView>({ layout: this._layout, strings: env.strings() });
+  }
+
+  /** What the view draws; a new snapshot after every redraw. */
+  get view(): ReadableStore<ScreenView> {
+    return this.viewStore;
+  }
+
+  /** Subscribes to redraws. */
+  subscribe(listener: () => void): () => void {
+    return this.viewStore.subscribe(listener);
+  }
+
+  get layout(): ScreenLayout {
+    return this._layout;
+  }
+
+  /** Null until the web view exists. */
+  readonly webController: WebViewController | null = null;
+
+  get ringtonePlayer(): AudioPlayer | null {
+    return this._ringtonePlayer;
+  }
+
+  /** True once the screen has left the navigator; a closed screen does not act. */
+  readonly closed: boolean = false;
+
+  get work(): PendingWork {
+    return this.env.work;
   }
 
   get routeId(): number {
     return this.env.routeId;
   }
 
-  get os(): 'android' | 'ios' {
+  get os(): OsName {
     return this.ports.device.os;
   }
 
@@ -100,7 +106,7 @@ export class HomePageState implements ScreenFields, ReplyGate {
     return this.env.strings();
   }
 
-  toast: Toaster = (msg, options) => {
+  readonly toast: Toaster = (msg, options) => {
     if (!this.closed) this.env.toast(msg, options);
   };
 
@@ -108,26 +114,39 @@ export class HomePageState implements ScreenFields, ReplyGate {
     this.ports.log.log(line);
   }
 
-  /** Writes layout fields and announces the change. */
-  update(patch: Partial<ScreenFields>): void {
+  update(patch: Partial<ScreenLayout>): void {
     if (this.closed) return;
-    Object.assign(this, patch);
+    this.assign(patch);
     this.redraw();
   }
 
-  /** Writes layout fields without announcing them; the caller redraws once it is done. */
-  assign(patch: Partial<ScreenFields>): void {
-    if (!this.closed) Object.assign(this, patch);
+  assign(patch: Partial<ScreenLayout>): void {
+    if (!this.closed) this._layout = Object.freeze({ ...this._layout, ...patch });
   }
 
   redraw(): void {
     if (this.closed) return;
-    for (const listener of [...this.listeners]) listener();
+    this.viewStore.set({ layout: this._layout, strings: this.strings() });
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  setUserId(userId: number): void {
+    this.call.setUserId(userId);
+  }
+
+  enablePasteOffer(enabled: boolean): void {
+    this.pasteOffer.enable(enabled);
+  }
+
+  startCall(sendId: number, receiveId: number): void {
+    startCalling(this, sendId, receiveId);
+  }
+
+  localeChange(locale: Locale): void {
+    this.env.localeChange(locale);
+  }
+
+  languageStored(): void {
+    this.env.languageStored();
   }
 
   /** Keeps a subscription until the screen closes. */
@@ -144,7 +163,7 @@ export class HomePageState implements ScreenFields, ReplyGate {
     // Each step stands alone: a facility that fails (a native module missing) must not cost the
     // screen its other subscriptions.
     const step = (what: string, run: () => void) => this.guard(run, `set-up: ${what}`);
-    step('ringtone', () => (this.ringtonePlayer = audio.create()));
+    step('ringtone', () => (this._ringtonePlayer = audio.create()));
     if (device.os === 'android') {
       follow(
         this,
@@ -180,7 +199,7 @@ export class HomePageState implements ScreenFields, ReplyGate {
       step('keyboard', () =>
         this.own(
           keyboard.onVisibilityChange((visible) =>
-            this.guard(() => onKeyboardVisibility(this, visible)),
+            this.guard(() => this.pasteOffer.onKeyboardVisibility(this, visible)),
           ),
         ),
       );
@@ -189,8 +208,8 @@ export class HomePageState implements ScreenFields, ReplyGate {
 
   /** The web view reports its controller once it exists. */
   webViewCreated(controller: WebViewController): void {
-    this.webController = controller;
-    this.contentContext = this.routeId;
+    this.write({ webController: controller });
+    this.pasteOffer.shownIn(this.routeId);
   }
 
   /**
@@ -225,7 +244,7 @@ export class HomePageState implements ScreenFields, ReplyGate {
           showShareMenu(
             this.ports,
             title,
-            this.appBarTitle,
+            this.layout.appBarTitle,
             url ?? '',
             this.settings.siteOrigin + SHARE_IMAGE_PATH,
           ),
@@ -236,19 +255,22 @@ export class HomePageState implements ScreenFields, ReplyGate {
   /** The screen left the navigator: end every subscription; nothing acts afterwards. */
   close(): void {
     if (this.closed) return;
-    this.closed = true;
+    this.write({ closed: true });
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
-    this.listeners.clear();
-    this.ringtonePlayer?.release().catch(() => undefined);
+    this.viewStore.clear();
+    this._ringtonePlayer?.release().catch(() => undefined);
+  }
+
+  /**
+   * Sets the fields only the screen itself changes. They are plain fields rather than getters over
+   * private ones: the bridge reads them on every reply, and a plain read is the cheaper one.
+   */
+  private write(fields: Partial<Pick<HomePageState, 'closed' | 'webController'>>): void {
+    Object.assign(this, fields);
   }
 
   /** Runs an event handler; nothing escapes a push or payment event. */
   private guard(handler: () => void, what = 'screen'): void {
-    if (this.closed) return;
-    try {
-      handler();
-    } catch (error) {
-      this.log(`${what}: ${describeError(error)}`);
-    }
+    if (!this.closed) guard(this, what, handler);
   }
 }

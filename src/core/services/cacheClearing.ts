@@ -1,10 +1,7 @@
+import { describeError } from '../log/describeError';
 import type { Ports } from '../ports';
 
 type CachePorts = Pick<Ports, 'fileSystem' | 'log'>;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Deletes a file, link or whole directory, depth first, children before their directory. Links are
@@ -19,7 +16,7 @@ export async function delDir(ports: CachePorts, path: string): Promise<void> {
     }
     await fileSystem.delete(path);
   } catch (error) {
-    ports.log.log(`cache: ${errorText(error)}`);
+    ports.log.log(`cache: ${describeError(error)}`);
   }
 }
 
@@ -28,6 +25,6 @@ export async function clearCache(ports: CachePorts): Promise<void> {
   try {
     await delDir(ports, await ports.fileSystem.temporaryDirectory());
   } catch (error) {
-    ports.log.log(`cache: ${errorText(error)}`);
+    ports.log.log(`cache: ${describeError(error)}`);
   }
 }

@@ -9,6 +9,8 @@ import { resolveAppLocale } from './appLocale';
 import { registerServices } from './registerServices';
 import { describeError } from '../log/describeError';
 import { requestPermission } from './requestPermission';
+import { createStore, type ReadableStore } from '../state/store';
+import { PendingWork } from '../work/pendingWork';
 
 /** Stored language codes and the locale each stands for; any other text means nothing. */
 const STORED_CHOICES: ReadonlyMap<string, Locale> = new Map([
@@ -24,25 +26,38 @@ const REGISTRATION_FAILED = 'Failed to get registrationId.';
  * the stored language choice when the app starts, returns to the foreground, or the page stores a
  * new choice.
  */
-export class MyAppState {
-  currentLocale: Locale = ZH_CN;
+export interface MyAppSnapshot {
+  /** The locale of the home page. */
+  readonly currentLocale: Locale;
+}
+
+export class MyAppState implements ReadableStore<MyAppSnapshot> {
   pushSdkVersion = 'Unknown';
   pushRegistrationId = 'Unknown';
 
   /** The process-wide locale slot; set-up fills it. */
   localeChange: (locale: Locale) => void = () => undefined;
 
-  private readonly listeners = new Set<() => void>();
+  private readonly store = createStore<MyAppSnapshot>({ currentLocale: ZH_CN });
   private cycleRunning = false;
   private cycleAgain = false;
 
   constructor(
     readonly ports: Ports,
     readonly settings: Settings,
+    private readonly work: PendingWork = new PendingWork(),
   ) {}
 
+  readonly getSnapshot = (): MyAppSnapshot => this.store.getSnapshot();
+  /** Changes of `currentLocale`. */
+  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
+
+  get currentLocale(): Locale {
+    return this.store.getSnapshot().currentLocale;
+  }
+
   setUp(): void {
-    void this.initPlatformState();
+    this.work.track(this.initPlatformState());
     this.localeChange = (locale) => this.applyLocale(locale);
     try {
       registerServices(this.ports, this.settings);
@@ -79,12 +94,6 @@ export class MyAppState {
     return load(this.appLocale);
   }
 
-  /** Changes of `currentLocale`. */
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   async initPlatformState(): Promise<void> {
     const { push } = this.ports;
     let version: string;
@@ -112,8 +121,7 @@ export class MyAppState {
   /** A change to the locale already in force changes nothing and announces nothing. */
   private applyLocale(locale: Locale): void {
     if (localeEquals(locale, this.currentLocale)) return;
-    this.currentLocale = locale;
-    for (const listener of [...this.listeners]) listener();
+    this.store.update({ currentLocale: locale });
   }
 
   /**
@@ -126,15 +134,17 @@ export class MyAppState {
       return;
     }
     this.cycleRunning = true;
-    this.cyclePass()
-      .catch((error) => this.log('language choice', error))
-      .finally(() => {
-        this.cycleRunning = false;
-        if (this.cycleAgain) {
-          this.cycleAgain = false;
-          this.runCycle();
-        }
-      });
+    this.work.track(
+      this.cyclePass()
+        .catch((error) => this.log('language choice', error))
+        .finally(() => {
+          this.cycleRunning = false;
+          if (this.cycleAgain) {
+            this.cycleAgain = false;
+            this.runCycle();
+          }
+        }),
+    );
   }
 
   private async cyclePass(): Promise<void> {

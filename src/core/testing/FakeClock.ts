@@ -41,20 +41,47 @@ export class FakeClock implements Clock {
     return this.timers.length;
   }
 
+  /** When the next timer falls due, or null without one. */
+  get nextTimerAt(): number | null {
+    return this.nextTimer(Infinity)?.at ?? null;
+  }
+
   /** Moves time forward, firing every timer that falls due on the way. */
   advance(ms: number): void {
     const end = this.time + ms;
-    for (;;) {
-      const next = this.timers
-        .filter((t) => t.at <= end)
-        .sort((a, b) => a.at - b.at || a.id - b.id)[0];
-      if (!next) break;
-      this.time = next.at;
-      if (next.every === null) this.timers = this.timers.filter((t) => t !== next);
-      else next.at += next.every;
-      next.callback();
-    }
+    while (this.fireNext(end));
     this.time = end;
+  }
+
+  /**
+   * Moves time forward timer by timer, letting the work each timer started settle before the next one
+   * fires (and letting work already under way settle before the first).
+   */
+  async advanceSettling(ms: number, settle: () => Promise<void>): Promise<void> {
+    const end = this.time + ms;
+    await settle();
+    while (this.fireNext(end)) await settle();
+    this.time = end;
+  }
+
+  /** Fires the first timer due by `end`, moving time to it; false when there is none. */
+  private fireNext(end: number): boolean {
+    const next = this.nextTimer(end);
+    if (!next) return false;
+    this.time = next.at;
+    if (next.every === null) this.timers = this.timers.filter((t) => t !== next);
+    else next.at += next.every;
+    next.callback();
+    return true;
+  }
+
+  private nextTimer(end: number): Timer | undefined {
+    let next: Timer | undefined;
+    for (const t of this.timers) {
+      if (t.at > end) continue;
+      if (!next || t.at < next.at || (t.at === next.at && t.id < next.id)) next = t;
+    }
+    return next;
   }
 
   private add(callback: () => void, ms: number, every: number | null): TimerHandle {

@@ -6,6 +6,7 @@ import { HomePageState } from '../screen/HomePageState';
 import type { ScreenEnv } from '../screen/screenEnv';
 import { DEFAULT_SETTINGS, type Settings, startUrlOf } from '../settings/settings';
 import type { ToastOptions } from '../toast/toastOptions';
+import { PendingWork } from '../work/pendingWork';
 import { createFakePorts, FakeWebView, type FakePorts } from './fakePorts';
 
 export interface RecordedToast {
@@ -42,6 +43,8 @@ export interface ScreenHarness {
   replies(): ReplySeen[];
   /** Posts a message from the top frame of the start URL. */
   post(message: unknown): void;
+  /** Resolves once every step the screen has started has run. */
+  settled(): Promise<void>;
 }
 
 export interface HarnessOptions {
@@ -64,6 +67,7 @@ export function createScreenHarness(options: HarnessOptions = {}): ScreenHarness
   const toasts: RecordedToast[] = [];
   const localeChanges: Locale[] = [];
   const routeId = ports.navigator.push({ kind: 'web', url });
+  const work = new PendingWork();
   const h: ScreenHarness = {
     ports,
     settings,
@@ -79,12 +83,14 @@ export function createScreenHarness(options: HarnessOptions = {}): ScreenHarness
         url,
         true,
       ),
+    settled: () => work.settled(),
   };
   h.webView.url = url;
   const env: ScreenEnv = {
     ports,
     settings,
     routeId,
+    work,
     toast: (msg, opts) => toasts.push({ msg, options: opts }),
     strings: () => options.strings ?? $zh_CN,
     localeChange: (locale) => localeChanges.push(locale),

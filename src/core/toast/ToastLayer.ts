@@ -1,4 +1,5 @@
 import type { Clock, TimerHandle } from '../ports';
+import { createStore, type ReadableStore } from '../state/store';
 import type { Toaster, ToastOptions, ToastPostion } from './toastOptions';
 
 export const TOAST_DEFAULTS: Readonly<ToastOptions> = Object.freeze({
@@ -54,22 +55,19 @@ const HIDDEN: ToastSnapshot = Object.freeze({
  * The app's one toast card, shared by every screen. A new request replaces the card's content and
  * restarts its time; the card fades out once the latest request's show time has passed.
  */
-export class ToastLayer {
+export class ToastLayer implements ReadableStore<ToastSnapshot> {
   private phase: Phase = 'none';
   private startedTime = 0;
-  private current: ToastSnapshot = HIDDEN;
   private removal: TimerHandle | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly store = createStore<ToastSnapshot>(HIDDEN);
 
   constructor(private readonly clock: Clock) {}
 
-  get snapshot(): ToastSnapshot {
-    return this.current;
-  }
+  readonly getSnapshot = (): ToastSnapshot => this.store.getSnapshot();
+  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  get snapshot(): ToastSnapshot {
+    return this.store.getSnapshot();
   }
 
   readonly toast: Toaster = (msg, options) => {
@@ -89,21 +87,21 @@ export class ToastLayer {
     // Without a shown card (already faded, or removed) there is nothing left to do.
     if (this.phase !== 'shown') return;
     const elapsed = Math.trunc(this.clock.now() - this.startedTime);
-    if (elapsed < this.current.options.showTime) return; // a later request restarted the time
+    if (elapsed < this.snapshot.options.showTime) return; // a later request restarted the time
     this.phase = 'fading';
-    this.publish({ ...this.current, showing: false });
+    this.publish({ ...this.snapshot, showing: false });
     this.removal = this.clock.setTimeout(() => this.removed(), TOAST_FADE_OUT_MS);
   }
 
   private removed(): void {
     this.removal = null;
     this.phase = 'none';
-    this.publish({ ...this.current, showing: false, visible: false });
+    this.publish({ ...this.snapshot, showing: false, visible: false });
   }
 
+  /** Every request is announced, even one that repeats the card exactly. */
   private publish(next: ToastSnapshot): void {
-    this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    this.store.set({ ...next });
   }
 }
 

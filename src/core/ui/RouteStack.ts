@@ -1,71 +1,61 @@
 import type { Navigator, RouteId, RouteSpec } from '../ports';
+import { createStore, type ReadableStore } from '../state/store';
 
 export interface RouteEntry {
   readonly id: RouteId;
   readonly spec: RouteSpec;
 }
 
-type Listener = (routes: readonly RouteEntry[]) => void;
+export interface RouteStackSnapshot {
+  /** Pages and dialogs, bottom first. */
+  readonly routes: readonly RouteEntry[];
+}
 
-/** The navigation stack as plain data; the app renders it. Pages and dialogs, bottom first. */
-export class RouteStack implements Navigator {
-  private entries: RouteEntry[] = [];
+/** The navigation stack as plain data, the one record of what is open; the app renders it. */
+export class RouteStack implements Navigator, ReadableStore<RouteStackSnapshot> {
+  private readonly store = createStore<RouteStackSnapshot>({ routes: [] });
   private nextId = 1;
-  private readonly listeners = new Set<Listener>();
-  private readonly removedListeners = new Set<(entry: RouteEntry) => void>();
+
+  readonly getSnapshot = (): RouteStackSnapshot => this.store.getSnapshot();
+  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
   get routes(): readonly RouteEntry[] {
-    return this.entries;
+    return this.store.getSnapshot().routes;
   }
 
   push(spec: RouteSpec): RouteId {
-    const entry = { id: this.nextId++, spec };
-    this.entries = [...this.entries, entry];
-    this.emit();
+    const entry: RouteEntry = Object.freeze({ id: this.nextId++, spec });
+    this.publish([...this.routes, entry]);
     return entry.id;
   }
 
   canPop(): boolean {
-    return this.entries.length > 1;
+    return this.routes.length > 1;
   }
 
   pop(): void {
-    const top = this.entries[this.entries.length - 1];
+    const top = this.routes[this.routes.length - 1];
     if (top && this.canPop()) this.remove(top.id);
   }
 
   remove(id: RouteId): void {
-    const entry = this.entries.find((e) => e.id === id);
-    if (!entry) return;
-    this.entries = this.entries.filter((e) => e.id !== id);
-    for (const listener of [...this.removedListeners]) listener(entry);
-    this.emit();
+    if (!this.contains(id)) return;
+    this.publish(this.routes.filter((e) => e.id !== id));
   }
 
   isFirst(id: RouteId): boolean {
-    return this.entries[0]?.id === id;
+    return this.routes[0]?.id === id;
   }
 
   isTopMost(id: RouteId): boolean {
-    return this.entries[this.entries.length - 1]?.id === id;
+    return this.routes[this.routes.length - 1]?.id === id;
   }
 
   contains(id: RouteId): boolean {
-    return this.entries.some((e) => e.id === id);
+    return this.routes.some((e) => e.id === id);
   }
 
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  /** Called with each route as it leaves the stack, whatever removed it. */
-  onRemoved(listener: (entry: RouteEntry) => void): () => void {
-    this.removedListeners.add(listener);
-    return () => this.removedListeners.delete(listener);
-  }
-
-  private emit(): void {
-    for (const listener of [...this.listeners]) listener(this.entries);
+  private publish(routes: RouteEntry[]): void {
+    this.store.set({ routes: Object.freeze(routes) });
   }
 }

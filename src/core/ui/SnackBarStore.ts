@@ -1,4 +1,5 @@
 import type { Clock, RouteId, SnackBars, SnackBarSpec } from '../ports';
+import { createStore, type ReadableStore } from '../state/store';
 
 export interface SnackBarEntry {
   readonly id: number;
@@ -6,23 +7,29 @@ export interface SnackBarEntry {
   readonly spec: SnackBarSpec;
 }
 
+export interface SnackBarSnapshot {
+  readonly bars: readonly SnackBarEntry[];
+}
+
 /** Snack bars as data, one per screen at a time; the app renders them and they close on time. */
-export class SnackBarStore implements SnackBars {
-  private entries: SnackBarEntry[] = [];
+export class SnackBarStore implements SnackBars, ReadableStore<SnackBarSnapshot> {
+  private readonly store = createStore<SnackBarSnapshot>({ bars: [] });
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly clock: Clock) {}
 
+  readonly getSnapshot = (): SnackBarSnapshot => this.store.getSnapshot();
+  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
+
   get current(): readonly SnackBarEntry[] {
-    return this.entries;
+    return this.store.getSnapshot().bars;
   }
 
   show(screen: RouteId, spec: SnackBarSpec): { close(): void } {
-    const entry: SnackBarEntry = { id: this.nextId++, screen, spec };
-    this.entries = [...this.entries.filter((e) => e.screen !== screen), entry];
+    const entry: SnackBarEntry = Object.freeze({ id: this.nextId++, screen, spec });
+    const kept = this.current.filter((e) => e.screen !== screen);
     const timer = this.clock.setTimeout(() => this.close(entry.id), spec.durationMs);
-    this.emit();
+    this.publish([...kept, entry]);
     return {
       close: () => {
         this.clock.clearTimeout(timer);
@@ -33,24 +40,18 @@ export class SnackBarStore implements SnackBars {
 
   /** The action button: closes the bar, then runs the action. */
   press(id: number): void {
-    const entry = this.entries.find((e) => e.id === id);
+    const entry = this.current.find((e) => e.id === id);
     if (!entry) return;
     this.close(id);
     entry.spec.onAction();
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   private close(id: number): void {
-    const before = this.entries.length;
-    this.entries = this.entries.filter((e) => e.id !== id);
-    if (this.entries.length !== before) this.emit();
+    const kept = this.current.filter((e) => e.id !== id);
+    if (kept.length !== this.current.length) this.publish(kept);
   }
 
-  private emit(): void {
-    for (const listener of [...this.listeners]) listener();
+  private publish(bars: SnackBarEntry[]): void {
+    this.store.set({ bars: Object.freeze(bars) });
   }
 }

@@ -26,7 +26,7 @@ function pushedScreen(current: string, history: boolean): ScreenHarness {
 
 async function press(h: ScreenHarness) {
   expect(onBackKey(h.screen)).toBe(false);
-  await flushPromises();
+  await h.settled();
 }
 
 describe('root pages', () => {
@@ -95,10 +95,11 @@ describe('back key', () => {
     const h = startScreen('', true);
     const url = new Deferred<string | null>();
     h.webView.url = url;
-    await press(h);
+    expect(onBackKey(h.screen)).toBe(false);
+    await flushPromises();
     expect(h.toasts).toEqual([]);
     url.resolve(`${START}login`);
-    await flushPromises();
+    await h.settled();
     expect(h.toasts).toEqual([HINT]);
     expect(h.webView.calls).toEqual(['currentUrl', 'canGoBack']);
   });
@@ -125,7 +126,7 @@ describe('app bar and floating back', () => {
   it('pop a pushed screen even with web history', async () => {
     const h = pushedScreen(`${START}orders`, true);
     onAppBarBack(h.screen);
-    await flushPromises();
+    await h.settled();
     expect(h.ports.navigator.routes).toHaveLength(1);
     expect(h.webView.calls).toEqual([]);
   });
@@ -134,7 +135,7 @@ describe('app bar and floating back', () => {
     const h = startScreen(`${START}index`, false);
     onAppBarBack(h.screen);
     onAppBarBack(h.screen);
-    await flushPromises();
+    await h.settled();
     expect(h.webView.calls).toEqual(['goBack', 'goBack']);
     expect(h.ports.navigator.routes).toHaveLength(1);
     expect([h.toasts, h.ports.process.exits]).toEqual([[], []]);

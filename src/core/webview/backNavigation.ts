@@ -1,22 +1,41 @@
-import type { HomePageState } from '../screen/HomePageState';
-import { fireAndLog, follow } from '../screen/follow';
 import { describeError } from '../log/describeError';
+import { fireAndLog, follow } from '../work/steps';
 import { isRootPage } from './rootPages';
 import { popScreen, screenCanPop } from './screenStack';
+import type { BackPressPart, WebScreen } from './webScreen';
 
 /** A second press within this window ends the app. */
 export const EXIT_WINDOW_MS = 1000;
 const EXIT_HINT_BACKGROUND = 0xff5d5d5d;
+/** The first press never counts as the second of a pair. */
+const FIRST_PRESS_OFFSET_MS = 300_000;
 
-/** Ends the app on a quick second press; otherwise shows the hint and starts the window. */
-export function applyExitRule(screen: HomePageState): void {
-  const now = screen.ports.clock.now();
-  if (now - screen.lastBackPress < EXIT_WINDOW_MS) {
-    screen.ports.process.exit(0);
-    return;
+/** A screen's last back press that showed the exit hint; changed only by the exit rule. */
+export class BackPressState implements BackPressPart {
+  private _lastBackPress: number;
+
+  constructor(createdAt: number) {
+    this._lastBackPress = createdAt - FIRST_PRESS_OFFSET_MS;
   }
-  screen.toast(screen.strings().exitText, { position: 'bottom', bgColor: EXIT_HINT_BACKGROUND });
-  screen.lastBackPress = now;
+
+  get lastBackPress(): number {
+    return this._lastBackPress;
+  }
+
+  /** Ends the app on a quick second press; otherwise shows the hint and starts the window. */
+  applyExitRule(screen: WebScreen): void {
+    const now = screen.ports.clock.now();
+    if (now - this._lastBackPress < EXIT_WINDOW_MS) {
+      screen.ports.process.exit(0);
+      return;
+    }
+    screen.toast(screen.strings().exitText, { position: 'bottom', bgColor: EXIT_HINT_BACKGROUND });
+    this._lastBackPress = now;
+  }
+}
+
+export function applyExitRule(screen: WebScreen): void {
+  screen.backPress.applyExitRule(screen);
 }
 
 /**
@@ -24,7 +43,7 @@ export function applyExitRule(screen: HomePageState): void {
  * itself; every pop is made here. A root page asks to exit even when the web view has history, so the
  * URL answer is dealt with before the history answer.
  */
-export function onBackKey(screen: HomePageState): boolean {
+export function onBackKey(screen: WebScreen): boolean {
   if (screen.closed) return false;
   const controller = screen.webController;
   if (!controller) {
@@ -69,7 +88,7 @@ export function onBackKey(screen: HomePageState): boolean {
 }
 
 /** App bar back and floating back: leave a pushed screen, else one step back in the page's history. */
-export function onAppBarBack(screen: HomePageState): void {
+export function onAppBarBack(screen: WebScreen): void {
   const controller = screen.webController;
   if (screen.closed || !controller) return;
   if (screenCanPop(screen)) popScreen(screen);

@@ -1,9 +1,9 @@
-import type { HomePageState } from '../screen/HomePageState';
-import { follow } from '../screen/follow';
+import { follow } from '../work/steps';
+import type { WebScreen } from './webScreen';
 
 /** Asks the connection service; `then` learns whether the device has no connection at all. */
 export function checkOffline(
-  screen: HomePageState,
+  screen: WebScreen,
   what: string,
   then: (offline: boolean) => void,
 ): void {
@@ -16,7 +16,7 @@ export function checkOffline(
 }
 
 /** Shows the error view once the answer says offline; never hides it. */
-export function showErrorViewIfOffline(screen: HomePageState, what: string): void {
+export function showErrorViewIfOffline(screen: WebScreen, what: string): void {
   checkOffline(screen, what, (offline) => {
     if (offline) screen.update({ errorViewHidden: false });
   });

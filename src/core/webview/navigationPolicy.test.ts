@@ -1,6 +1,5 @@
 import type { OsName } from '../ports';
 import type { RouteEntry } from '../ui/RouteStack';
-import { flushPromises } from '../testing/FakeClock';
 import { createScreenHarness } from '../testing/screenHarness';
 import { decideNavigation } from './navigationPolicy';
 import { onPageStarted } from './pageLifecycle';
@@ -17,7 +16,7 @@ function setUp(os: OsName, start: 'service' | 'outside') {
   });
   // The screen's own first load has happened.
   onPageStarted(h.screen, h.screen.startUrl);
-  h.screen.loadingHidden = true;
+  h.screen.assign({ loadingHidden: true });
   h.ports.network.queries = 0;
   return h;
 }
@@ -84,32 +83,32 @@ describe('navigation policy', () => {
   it.each(CASES)('%s on %s, %s start → %s', async (url, os, start, decision, effect) => {
     const h = setUp(os, start);
     expect(decideNavigation(h.screen, url)).toBe(decision);
-    await flushPromises();
+    await h.settled();
     const { ports, screen } = h;
     expect(pushedWebUrls(ports.navigator.routes)).toEqual(
       typeof effect === 'object' ? [effect.push] : [],
     );
     expect(ports.urlLauncher.opened).toEqual(effect === 'launch' ? [url] : []);
     expect(ports.cookies.cleared).toBe(effect === 'logout' ? 1 : 0);
-    expect(screen.loadingHidden).toBe(effect !== 'in place');
+    expect(screen.layout.loadingHidden).toBe(effect !== 'in place');
   });
 
   it('loads in place: spinner on, paste offer off', () => {
     const h = setUp('android', 'service');
     h.screen.update({ loadingHidden: true });
-    h.screen.pasteOfferEnabled = true;
+    h.screen.pasteOffer.enable(true);
     expect(decideNavigation(h.screen, `${START}login`)).toBe('navigate');
-    expect(h.screen.loadingHidden).toBe(false);
-    expect(h.screen.pasteOfferEnabled).toBe(false);
+    expect(h.screen.layout.loadingHidden).toBe(false);
+    expect(h.screen.pasteOffer.enabled).toBe(false);
   });
 
   it('closes the keyboard first, when open or covering the content', () => {
     const h = setUp('android', 'service');
     decideNavigation(h.screen, `${START}a`);
     expect(h.ports.keyboard.hidden).toBe(0);
-    h.screen.keyboardVisible = true;
+    h.screen.pasteOffer.onKeyboardVisibility(h.screen, true);
     decideNavigation(h.screen, 'http://other.example/');
-    h.screen.keyboardVisible = false;
+    h.screen.pasteOffer.onKeyboardVisibility(h.screen, false);
     h.ports.keyboard.inset = 120;
     decideNavigation(h.screen, `${START}download`);
     expect(h.ports.keyboard.hidden).toBe(2);
@@ -119,13 +118,13 @@ describe('navigation policy', () => {
     const h = setUp('android', 'service');
     h.ports.network.state = 'none';
     expect(decideNavigation(h.screen, `${START}orders`)).toBe('navigate');
-    expect(h.screen.errorViewHidden).toBe(true);
-    await flushPromises();
-    expect(h.screen.errorViewHidden).toBe(false);
+    expect(h.screen.layout.errorViewHidden).toBe(true);
+    await h.settled();
+    expect(h.screen.layout.errorViewHidden).toBe(false);
     h.ports.network.state = 'wifi';
     decideNavigation(h.screen, `${START}orders`);
-    await flushPromises();
-    expect(h.screen.errorViewHidden).toBe(false);
+    await h.settled();
+    expect(h.screen.layout.errorViewHidden).toBe(false);
     expect(h.ports.network.queries).toBe(2);
   });
 
@@ -133,7 +132,7 @@ describe('navigation policy', () => {
     const h = setUp('android', 'service');
     h.ports.urlLauncher.openable = () => false;
     expect(decideNavigation(h.screen, 'baidumap://x')).toBe('prevent');
-    await flushPromises();
+    await h.settled();
     expect(h.ports.log.lines).toEqual(['launch: Could not launch baidumap://x']);
   });
 

@@ -1,16 +1,15 @@
-import type { HomePageState } from '../screen/HomePageState';
-import { launchURL } from '../services/launchUrl';
-import { fireAndLog } from '../screen/follow';
 import { describeError } from '../log/describeError';
+import { launchURL } from '../services/launchUrl';
+import { fireAndLog } from '../work/steps';
 import { showErrorViewIfOffline } from './connection';
-import { hasStartedPage } from './pageLifecycle';
 import { pushWebScreen } from './screenStack';
 import { belongsToService } from './serviceHost';
+import type { WebScreen } from './webScreen';
 
 export type NavigationDecision = 'navigate' | 'prevent';
 
 interface NavigationRequest {
-  readonly screen: HomePageState;
+  readonly screen: WebScreen;
   /** As requested; passed on unchanged. */
   readonly url: string;
   /** Every test reads this form. */
@@ -46,7 +45,7 @@ function blankTargetUrl({ screen, url }: NavigationRequest): string {
 }
 
 function loadInPlace({ screen }: NavigationRequest): void {
-  screen.pasteOfferEnabled = false;
+  screen.pasteOffer.enable(false);
   screen.update({ loadingHidden: false });
 }
 
@@ -92,18 +91,18 @@ const STEPS: readonly NavigationStep[] = [
  * initial load too, a start URL that matched a new-page step would otherwise push screens without end.
  */
 function isOwnFirstLoad({ screen, url }: NavigationRequest): boolean {
-  return url === screen.startUrl && !hasStartedPage(screen);
+  return url === screen.startUrl && !screen.pageLoad.started;
 }
 
 /** Always run, whatever is decided. */
 function sideEffects({ screen }: NavigationRequest): void {
   showErrorViewIfOffline(screen, 'navigation');
-  if (screen.keyboardVisible || screen.ports.keyboard.bottomInset() > 0)
+  if (screen.pasteOffer.keyboardVisible || screen.ports.keyboard.bottomInset() > 0)
     screen.ports.keyboard.hide();
 }
 
 /** Whether the web view may follow a navigation to `url`. Synchronous; the work it starts is not awaited. */
-export function decideNavigation(screen: HomePageState, url: string): NavigationDecision {
+export function decideNavigation(screen: WebScreen, url: string): NavigationDecision {
   if (screen.closed) return 'prevent';
   const request: NavigationRequest = { screen, url, lower: url.toLowerCase() };
   sideEffects(request);

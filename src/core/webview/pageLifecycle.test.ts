@@ -1,5 +1,5 @@
 import vm from 'node:vm';
-import { FakeClock, flushPromises } from '../testing/FakeClock';
+import { FakeClock } from '../testing/FakeClock';
 import { createFakePorts } from '../testing/fakePorts';
 import { createScreenHarness, type HarnessOptions } from '../testing/screenHarness';
 import { backOne, onPageFinished, onPageStarted, refreshButton } from './pageLifecycle';
@@ -18,7 +18,7 @@ function harness(
 
 async function finish(h: ReturnType<typeof harness>) {
   onPageFinished(h.screen, 'ignored');
-  await flushPromises();
+  await h.settled();
 }
 
 describe('page started', () => {
@@ -28,20 +28,24 @@ describe('page started', () => {
     let drawn = 0;
     h.screen.subscribe(() => drawn++);
     onPageStarted(h.screen, START);
-    expect([h.screen.loadingHidden, h.screen.errorViewHidden, drawn]).toEqual([false, true, 1]);
-    await flushPromises();
-    expect(h.screen.errorViewHidden).toBe(false);
+    expect([h.screen.layout.loadingHidden, h.screen.layout.errorViewHidden, drawn]).toEqual([
+      false,
+      true,
+      1,
+    ]);
+    await h.settled();
+    expect(h.screen.layout.errorViewHidden).toBe(false);
   });
 });
 
 describe('page finished', () => {
   it('asks title, URL, URL in that order, then hides the spinner and ends the paste offer', async () => {
     const h = harness();
-    h.screen.pasteOfferEnabled = true;
+    h.screen.pasteOffer.enable(true);
     onPageStarted(h.screen, START);
     onPageFinished(h.screen, START);
     expect(h.webView.calls).toEqual(['title', 'currentUrl', 'currentUrl']);
-    expect([h.screen.loadingHidden, h.screen.pasteOfferEnabled]).toEqual([true, false]);
+    expect([h.screen.layout.loadingHidden, h.screen.pasteOffer.enabled]).toEqual([true, false]);
   });
 
   it.each([
@@ -58,7 +62,7 @@ describe('page finished', () => {
   ])('title %j → error view %s', async (title, error) => {
     const h = harness({ title });
     await finish(h);
-    expect(h.screen.errorViewHidden).toBe(!error);
+    expect(h.screen.layout.errorViewHidden).toBe(!error);
   });
 
   it('takes a title only while the bar has none or the placeholder, never one with a slash', async () => {
@@ -72,26 +76,26 @@ describe('page finished', () => {
     ];
     for (const [before, title, after] of cases) {
       const h = harness({ title });
-      h.screen.appBarTitle = before;
+      h.screen.assign({ appBarTitle: before });
       await finish(h);
-      expect([before, title, h.screen.appBarTitle]).toEqual([before, title, after]);
+      expect([before, title, h.screen.layout.appBarTitle]).toEqual([before, title, after]);
     }
   });
 
   it('tests a slashed title as an error title all the same', async () => {
     const h = harness({ title: 'HTTP/1.1 500 Internal' });
     await finish(h);
-    expect([h.screen.appBarTitle, h.screen.errorViewHidden]).toEqual(['', false]);
+    expect([h.screen.layout.appBarTitle, h.screen.layout.errorViewHidden]).toEqual(['', false]);
   });
 
   it('hides the error view only for an ordinary title while online; no title goes to the check', async () => {
     const h = harness({ title: null });
     h.screen.update({ errorViewHidden: false });
     await finish(h);
-    expect(h.screen.errorViewHidden).toBe(true);
+    expect(h.screen.layout.errorViewHidden).toBe(true);
     h.ports.network.state = 'none';
     await finish(h);
-    expect(h.screen.errorViewHidden).toBe(false);
+    expect(h.screen.layout.errorViewHidden).toBe(false);
   });
 
   describe('app bar defaults', () => {
@@ -118,9 +122,12 @@ describe('page finished', () => {
       const h = harness({ url, current });
       h.screen.update({ ...styled, floatingButtonsHidden: false, shareButtonHidden: false });
       await finish(h);
-      expect([h.screen.appBarHeight, h.screen.titleColor]).toEqual([height, titleColor]);
+      expect([h.screen.layout.appBarHeight, h.screen.layout.titleColor]).toEqual([
+        height,
+        titleColor,
+      ]);
       if (height === 50) {
-        expect(h.screen).toMatchObject({
+        expect(h.screen.layout).toMatchObject({
           appBarColor: 0xffededed,
           iconColor: 0xff5e5e5e,
           floatingButtonsHidden: true,
@@ -144,7 +151,7 @@ describe('page finished', () => {
     ])('%s → login %s', async (current, login) => {
       const h = harness({ current, os: 'android' });
       await finish(h);
-      expect(h.screen.resizeForKeyboard).toBe(!login);
+      expect(h.screen.layout.resizeForKeyboard).toBe(!login);
       expect(h.webView.calls.filter((c) => c.startsWith('loadUrl'))).toEqual(
         login ? [`loadUrl ${SCRIPT_URL}`] : [],
       );
@@ -159,9 +166,9 @@ describe('page finished', () => {
         JsCall: { postMessage: (text: string) => h.post(text) },
       });
       handlers['input#txtSmscode']!();
-      expect(h.screen.pasteOfferEnabled).toBe(true);
+      expect(h.screen.pasteOffer.enabled).toBe(true);
       handlers['.accountLogin']!();
-      expect(h.screen.pasteOfferEnabled).toBe(false);
+      expect(h.screen.pasteOffer.enabled).toBe(false);
       expect(h.replies()).toEqual([]);
     });
 
@@ -170,15 +177,15 @@ describe('page finished', () => {
       await finish(h);
       h.webView.url = `${START}orders`;
       await finish(h);
-      expect(h.screen.resizeForKeyboard).toBe(false);
+      expect(h.screen.layout.resizeForKeyboard).toBe(false);
       expect(h.webView.calls.some((c) => c.startsWith('loadUrl'))).toBe(false);
     });
 
     it('without a current URL leaves the keyboard setting alone', async () => {
       const h = harness({ current: null, os: 'android' });
-      h.screen.resizeForKeyboard = false;
+      h.screen.assign({ resizeForKeyboard: false });
       await finish(h);
-      expect(h.screen.resizeForKeyboard).toBe(false);
+      expect(h.screen.layout.resizeForKeyboard).toBe(false);
     });
   });
 });
@@ -189,11 +196,11 @@ describe('error view buttons', () => {
     h.ports.network.state = 'none';
     backOne(h.screen);
     refreshButton(h.screen);
-    await flushPromises();
+    await h.settled();
     expect(h.webView.calls).toEqual([]);
     h.ports.network.state = 'mobile';
     refreshButton(h.screen);
-    await flushPromises();
+    await h.settled();
     expect(h.webView.calls).toEqual(['reload']);
   });
 
@@ -204,7 +211,7 @@ describe('error view buttons', () => {
     const h = harness();
     h.webView.history = history;
     backOne(h.screen);
-    await flushPromises();
+    await h.settled();
     expect(h.webView.calls.filter((c) => c !== 'canGoBack')).toEqual(calls);
     expect(h.ports.navigator.routes).toHaveLength(1);
   });
@@ -215,7 +222,7 @@ describe('error view buttons', () => {
     const h = harness({ ports, url: 'http://other.example/' });
     h.webView.history = true;
     backOne(h.screen);
-    await flushPromises();
+    await h.settled();
     expect(ports.navigator.contains(h.screen.routeId)).toBe(false);
     expect(h.webView.calls).toEqual([]);
   });

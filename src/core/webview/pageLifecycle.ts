@@ -1,21 +1,28 @@
-import type { HomePageState, ScreenFields } from '../screen/HomePageState';
+import type { ScreenLayout } from '../layout/screenLayout';
 import { startUrlOf } from '../settings/settings';
+import { fireAndLog, follow } from '../work/steps';
 import { checkOffline, showErrorViewIfOffline } from './connection';
 import { isErrorTitle, isTakenAsAppBarTitle, REPLACEABLE_APP_BAR_TITLES } from './errorTitle';
-import { fireAndLog, follow } from '../screen/follow';
 import { isLoginPage, LOGIN_PAGE_SCRIPT_URL } from './loginPage';
 import { popScreen, screenCanPop } from './screenStack';
 import { belongsToService } from './serviceHost';
+import type { PageLoadPart, WebScreen } from './webScreen';
 
-const pageStarted = new WeakSet<HomePageState>();
+/** Whether any page has started loading in the screen's web view yet; changed only here. */
+export class PageLoadState implements PageLoadPart {
+  private _started = false;
 
-/** Whether any page has started loading in the screen's web view yet. */
-export function hasStartedPage(screen: HomePageState): boolean {
-  return pageStarted.has(screen);
+  get started(): boolean {
+    return this._started;
+  }
+
+  pageStarted(): void {
+    this._started = true;
+  }
 }
 
 /** The plain grey bar of a screen opened on another site while it stays there. */
-const OUTSIDE_PAGE_BAR: Partial<ScreenFields> = {
+const OUTSIDE_PAGE_BAR: Partial<ScreenLayout> = {
   titleColor: 0xff5e5e5e,
   appBarColor: 0xffededed,
   iconColor: 0xff5e5e5e,
@@ -24,17 +31,18 @@ const OUTSIDE_PAGE_BAR: Partial<ScreenFields> = {
   appBarHeight: 50,
 };
 
-export function onPageStarted(screen: HomePageState, _url: string): void {
+export function onPageStarted(screen: WebScreen, _url: string): void {
   if (screen.closed) return;
-  pageStarted.add(screen);
-  screen.loadingHidden = false;
+  screen.pageLoad.pageStarted();
+  screen.assign({ loadingHidden: false });
   showErrorViewIfOffline(screen, 'page started');
   screen.redraw();
 }
 
-function applyTitle(screen: HomePageState, title: string | null): void {
+function applyTitle(screen: WebScreen, title: string | null): void {
   if (title !== null) {
-    if (REPLACEABLE_APP_BAR_TITLES.includes(screen.appBarTitle) && isTakenAsAppBarTitle(title)) {
+    const current = screen.layout.appBarTitle;
+    if (REPLACEABLE_APP_BAR_TITLES.includes(current) && isTakenAsAppBarTitle(title)) {
       screen.update({ appBarTitle: title });
     }
     if (isErrorTitle(title)) {
@@ -46,7 +54,7 @@ function applyTitle(screen: HomePageState, title: string | null): void {
   checkOffline(screen, 'page finished', (offline) => screen.update({ errorViewHidden: !offline }));
 }
 
-function applyAppBarDefaults(screen: HomePageState, url: string | null): void {
+function applyAppBarDefaults(screen: WebScreen, url: string | null): void {
   const outside =
     !belongsToService(screen.startUrl, screen.settings) &&
     url !== null &&
@@ -55,7 +63,7 @@ function applyAppBarDefaults(screen: HomePageState, url: string | null): void {
 }
 
 /** Android: the login page keeps its size under the keyboard and learns to switch the paste offer. */
-function applyKeyboardRule(screen: HomePageState, url: string | null): void {
+function applyKeyboardRule(screen: WebScreen, url: string | null): void {
   if (screen.os !== 'android' || url === null) return;
   const login = isLoginPage(url);
   screen.update({ resizeForKeyboard: !login });
@@ -66,7 +74,7 @@ function applyKeyboardRule(screen: HomePageState, url: string | null): void {
 }
 
 /** Three web-view queries in this order; their answers land in the same order. */
-export function onPageFinished(screen: HomePageState, _url: string): void {
+export function onPageFinished(screen: WebScreen, _url: string): void {
   if (screen.closed) return;
   const controller = screen.webController;
   if (controller) {
@@ -89,12 +97,12 @@ export function onPageFinished(screen: HomePageState, _url: string): void {
       (u) => applyKeyboardRule(screen, u),
     );
   }
-  screen.pasteOfferEnabled = false;
+  screen.pasteOffer.enable(false);
   screen.update({ loadingHidden: true });
 }
 
 /** Error view: one step back, out of a pushed screen, or to the start page. Nothing while offline. */
-export function backOne(screen: HomePageState): void {
+export function backOne(screen: WebScreen): void {
   checkOffline(screen, 'back one', (offline) => {
     if (offline) return;
     if (screenCanPop(screen)) {
@@ -116,7 +124,7 @@ export function backOne(screen: HomePageState): void {
 }
 
 /** Error view: reload, unless offline. */
-export function refreshButton(screen: HomePageState): void {
+export function refreshButton(screen: WebScreen): void {
   checkOffline(screen, 'refresh', (offline) => {
     const controller = screen.webController;
     if (!offline && controller) fireAndLog(screen, 'refresh', () => controller.reload());

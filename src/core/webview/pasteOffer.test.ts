@@ -1,4 +1,3 @@
-import { flushPromises } from '../testing/FakeClock';
 import { createScreenHarness } from '../testing/screenHarness';
 import { onPageFinished } from './pageLifecycle';
 
@@ -13,7 +12,7 @@ function enabledScreen(clipboard: string | null) {
 
 async function openKeyboard(h: ReturnType<typeof createScreenHarness>, inset = 300) {
   h.ports.keyboard.emit(true, inset);
-  await flushPromises();
+  await h.settled();
 }
 
 describe('paste offer', () => {
@@ -27,7 +26,7 @@ describe('paste offer', () => {
     expect(offer!.spec).toMatchObject({ text: '123456', actionLabel: '粘贴', durationMs: 4000 });
 
     offer!.spec.onAction();
-    await flushPromises();
+    await h.settled();
     expect(offer!.closed).toBe(true);
     expect(h.ports.nativeChannel.calls).toEqual([
       [CHANNEL, 'inputKeyboard', { flutter: '123456' }],
@@ -57,7 +56,7 @@ describe('paste offer', () => {
     expect(h.ports.snackBars.shown.map((s) => s.spec.text)).toEqual(
       offered === null ? [] : [offered],
     );
-    expect(h.screen.clipboardText).toBe(offered ?? '');
+    expect(h.screen.pasteOffer.clipboardText).toBe(offered ?? '');
   });
 
   it('reads no clipboard unless enabled and the keyboard covers the screen', async () => {
@@ -68,7 +67,7 @@ describe('paste offer', () => {
     h.ports.keyboard.emit(false);
     await openKeyboard(h, 0);
     expect(h.ports.clipboard.reads).toBe(0);
-    expect(h.screen.keyboardVisible).toBe(true);
+    expect(h.screen.pasteOffer.keyboardVisible).toBe(true);
   });
 
   it('ends when a page finishes, until the page enables it again', async () => {
@@ -87,7 +86,7 @@ describe('paste offer', () => {
     await openKeyboard(h);
     h.ports.keyboard.emit(false);
     h.ports.snackBars.shown[0]!.spec.onAction();
-    await flushPromises();
+    await h.settled();
     expect(h.ports.nativeChannel.calls).toEqual([]);
     expect(h.ports.clipboard.text).toBe('');
   });
@@ -97,7 +96,7 @@ describe('paste offer', () => {
     h.ports.nativeChannel.response = () => Promise.reject(new Error('no handler'));
     await openKeyboard(h);
     h.ports.snackBars.shown[0]!.spec.onAction();
-    await flushPromises();
+    await h.settled();
     expect(h.toasts).toEqual([]);
     expect(h.ports.log.lines).toEqual(['native input: no handler']);
 
@@ -105,7 +104,7 @@ describe('paste offer', () => {
     h.ports.nativeChannel.response = null;
     await openKeyboard(h);
     h.ports.snackBars.shown[1]!.spec.onAction();
-    await flushPromises();
+    await h.settled();
     expect([h.toasts, h.ports.log.lines.length]).toEqual([[], 1]);
   });
 });

@@ -131,7 +131,7 @@ describe('token requests against a real server', () => {
         params: { channelName: '77', token: 'tok', uid: 42, peerId: 9, callMode: 0 },
       },
     ]);
-    expect([h.screen.callToken, h.screen.callChannelName, h.screen.userId]).toEqual([
+    expect([h.screen.call.callToken, h.screen.call.callChannelName, h.screen.call.userId]).toEqual([
       'tok',
       '77',
       42,
@@ -147,12 +147,12 @@ describe('token requests against a real server', () => {
     ['"Sid" with letters', { contentType: 'application/json', body: tokenAnswer('4x') }],
   ])('an answer that is %s opens no call page and crashes nothing', async (_, answer) => {
     server.answer = answer;
-    h.screen.userId = 7;
+    h.screen.call.setUserId(7);
     postGetToken(h.screen, `${origin}/noticeapi/doSendToken`, 5, 9, 0);
     await settle();
     expect(server.seen).toHaveLength(1);
     expect(callRoutes()).toEqual([]);
-    expect(h.screen.userId).toBe(7);
+    expect(h.screen.call.userId).toBe(7);
     expect(h.ports.log.lines).toHaveLength(1);
   });
 
@@ -160,7 +160,7 @@ describe('token requests against a real server', () => {
     server.answer = { contentType: 'application/json', body: tokenAnswer(42, 'room-9') };
     postGetToken(h.screen, `${origin}/noticeapi/doSendToken`, 5, 9, 0);
     await settle();
-    expect([h.screen.callToken, h.screen.callChannelName, h.screen.userId]).toEqual([
+    expect([h.screen.call.callToken, h.screen.call.callChannelName, h.screen.call.userId]).toEqual([
       'tok',
       'room-9',
       null,

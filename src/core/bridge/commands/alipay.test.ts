@@ -16,7 +16,7 @@ describe('Alipay payment', () => {
   ] as const)('on %s with Js_isBandbox %p pays in the %s environment', async (os, flag, env) => {
     const h = createScreenHarness({ os });
     h.post({ sid: '3', Js_alipay: order, Js_isBandbox: flag });
-    await flushPromises();
+    await h.settled();
     expect(h.ports.alipay.payments).toEqual([[order, env]]);
   });
 
@@ -27,9 +27,9 @@ describe('Alipay payment', () => {
   ])('does nothing %s', async (_, message) => {
     const h = createScreenHarness();
     h.post(message);
-    await flushPromises();
+    await h.settled();
     expect(h.ports.alipay.payments).toEqual([]);
-    expect(h.screen.paymentPending).toBe(false);
+    expect(h.screen.payment.pending).toBe(false);
     expect(h.replies()).toEqual([]);
   });
 
@@ -38,7 +38,7 @@ describe('Alipay payment', () => {
     const result = `{"alipay_trade_app_pay_response":{"msg":"Success"},"note":"it's \\ fine\n"}`;
     h.ports.alipay.payAnswer = { resultStatus: '9000', result, memo: '' };
     h.post({ sid: 12, Js_alipay: order, Js_isBandbox: false, Js_orderid: 77 });
-    await flushPromises();
+    await h.settled();
     expect(h.replies()).toEqual([
       expect.objectContaining({
         name: 'Js_alipay',
@@ -46,7 +46,7 @@ describe('Alipay payment', () => {
         reply: { code: 1, msg: 'success', ErrorLevel: 0, data: result },
       }),
     ]);
-    expect(h.screen.paymentPending).toBe(false);
+    expect(h.screen.payment.pending).toBe(false);
   });
 
   it.each([
@@ -58,7 +58,7 @@ describe('Alipay payment', () => {
     const h = createScreenHarness();
     h.ports.alipay.payAnswer = answer;
     h.post({ sid: '4', Js_alipay: order, Js_isBandbox: false, Js_orderid: orderId });
-    await flushPromises();
+    await h.settled();
     expect(h.replies().map((r) => [r.name, r.json])).toEqual([
       ['Js_alipay', JSON.stringify({ code, msg: 'false', ErrorLevel: 0, data })],
     ]);
@@ -88,10 +88,10 @@ describe('Alipay payment', () => {
     expect(h.replies()).toEqual([]);
 
     first.resolve({ resultStatus: '9000', result: 'paid' });
-    await flushPromises();
+    await h.settled();
     h.ports.alipay.payAnswer = { resultStatus: '9000', result: 'again' };
     h.post({ sid: '5', Js_alipay: 'third', Js_isBandbox: false });
-    await flushPromises();
+    await h.settled();
     expect(h.replies().map((r) => [r.sid, r.reply.data])).toEqual([
       ['1', 'paid'],
       ['5', 'again'],
@@ -104,9 +104,9 @@ describe('Alipay payment', () => {
       throw new Error('sdk missing');
     };
     h.post({ sid: '1', Js_alipay: order, Js_isBandbox: false });
-    await flushPromises();
+    await h.settled();
     expect(h.replies()).toEqual([]);
-    expect(h.screen.paymentPending).toBe(false);
+    expect(h.screen.payment.pending).toBe(false);
     expect(h.ports.log.lines).toEqual([expect.stringContaining('sdk missing')]);
   });
 
@@ -117,7 +117,7 @@ describe('Alipay payment', () => {
     h.post({ sid: '1', Js_alipay: order, Js_isBandbox: false });
     h.screen.close();
     answer.resolve({ resultStatus: '9000', result: 'paid' });
-    await flushPromises();
+    await h.settled();
     expect(h.replies()).toEqual([]);
   });
 });

@@ -2,7 +2,6 @@ import type { AlipayEnvironment } from '../../ports';
 import type { Command } from '../command';
 import { failure, success, type Reply } from '../reply';
 import { isObject, isPresent, textEquals, textForm, type JsonObject } from '../values';
-import { startPayment } from './paymentRequest';
 
 const REPLY_NAME = 'Js_alipay';
 const PAID = '9000';
@@ -31,9 +30,9 @@ export const alipay: Command = (ctx) => {
   const order = textForm(message.Js_alipay);
   const orderIdText = isPresent(message, 'Js_orderid') ? textForm(message.Js_orderid) : '';
   ctx.later(
-    () => startPayment(screen, () => screen.ports.alipay.pay(order, environment)),
+    () => screen.payment.start(() => screen.ports.alipay.pay(order, environment)),
     (answer) => {
-      screen.paymentPending = false;
+      screen.payment.finished();
       void ctx.reply(REPLY_NAME, alipayReply(answer, orderIdText));
     },
   );

@@ -1,9 +1,9 @@
-import type { ScreenFields } from '../../screen/HomePageState';
+import type { ScreenLayout } from '../../layout/screenLayout';
 import { createScreenHarness } from '../../testing/screenHarness';
 import { parseColourText } from './appBarStyle';
 
 type ChromeFields = Pick<
-  ScreenFields,
+  ScreenLayout,
   | 'floatingButtonsHidden'
   | 'appBarHeight'
   | 'appBarTitle'
@@ -28,9 +28,9 @@ const BEFORE: ChromeFields = {
   appBarBrightness: 'light',
 };
 
-function chrome(fields: ScreenFields): ChromeFields {
+function chrome(screen: { layout: ScreenLayout }): ChromeFields {
   const out = {} as Record<string, unknown>;
-  for (const key of Object.keys(BEFORE)) out[key] = fields[key as keyof ScreenFields];
+  for (const key of Object.keys(BEFORE)) out[key] = screen.layout[key as keyof ScreenLayout];
   return out as ChromeFields;
 }
 
@@ -244,7 +244,7 @@ describe('Js_appBarStyle', () => {
   it('sets the fields but sends no reply without a sid', () => {
     const { h, redraws } = styledScreen();
     h.post({ Js_appBarStyle: 2, Js_textAppBar: 'Orders' });
-    expect(h.screen.appBarTitle).toBe('Orders');
+    expect(h.screen.layout.appBarTitle).toBe('Orders');
     expect(redraws()).toBe(1);
     expect(h.replies()).toEqual([]);
   });
@@ -260,7 +260,7 @@ describe('Js_appBarStyle', () => {
     const a = createScreenHarness();
     const b = createScreenHarness({ ports: a.ports });
     a.post({ Js_appBarStyle: 2, Js_textAppBar: 'A' });
-    expect([a.screen.appBarTitle, b.screen.appBarTitle]).toEqual(['A', '']);
+    expect([a.screen.layout.appBarTitle, b.screen.layout.appBarTitle]).toEqual(['A', '']);
   });
 });
 

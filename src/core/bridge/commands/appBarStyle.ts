@@ -1,4 +1,4 @@
-import type { HomePageState, ScreenFields } from '../../screen/HomePageState';
+import type { ScreenLayout } from '../../layout/screenLayout';
 import type { Command } from '../command';
 import { SUCCESS } from '../reply';
 import {
@@ -31,36 +31,41 @@ export function parseColourText(value: unknown, key: string): number {
  */
 const CONTENT_TOP_INSET = 0;
 
-/** One step of a style: reads the message, writes fields at once (so a later malformed value keeps them). */
-type Step = (screen: HomePageState, message: JsonObject) => void;
+/** Fields a style writes, gathered while its steps run. */
+type LayoutDraft = { -readonly [K in keyof ScreenLayout]?: ScreenLayout[K] };
+
+/**
+ * One step of a style: reads the message and writes fields into the draft. The draft reaches the
+ * screen even when a later step meets a malformed value, so fields written before it stay.
+ */
+type Step = (draft: LayoutDraft, message: JsonObject) => void;
 
 const set =
-  (patch: Partial<ScreenFields>): Step =>
-  (screen) =>
-    screen.assign(patch);
+  (patch: LayoutDraft): Step =>
+  (draft) =>
+    Object.assign(draft, patch);
 
 /** Runs `then` with the key's value when the key is present, `otherwise` when not. */
 const ifPresent =
-  (key: string, then: (screen: HomePageState, value: unknown) => void, otherwise?: Step): Step =>
-  (screen, message) => {
-    if (isPresent(message, key)) then(screen, message[key]);
-    else otherwise?.(screen, message);
+  (key: string, then: (draft: LayoutDraft, value: unknown) => void, otherwise?: Step): Step =>
+  (draft, message) => {
+    if (isPresent(message, key)) then(draft, message[key]);
+    else otherwise?.(draft, message);
   };
 
-const systemIcons = ifPresent('Js_systemIconColor', (screen, value) => {
+const systemIcons = ifPresent('Js_systemIconColor', (draft, value) => {
   const brightness = textEquals(value, 'white') ? 'dark' : 'light';
-  screen.assign({ statusBarStyle: brightness, appBarBrightness: brightness });
+  draft.statusBarStyle = brightness;
+  draft.appBarBrightness = brightness;
 });
 
-const shareButton = ifPresent('Js_appBarButton', (screen, value) =>
-  screen.assign({ shareButtonHidden: textForm(value) !== '1' }),
-);
+const shareButton = ifPresent('Js_appBarButton', (draft, value) => {
+  draft.shareButtonHidden = textForm(value) !== '1';
+});
 
 const colour = (key: string, field: 'titleColor' | 'appBarColor' | 'iconColor'): Step =>
-  ifPresent(key, (screen, value) => {
-    const patch: Partial<ScreenFields> = {};
-    patch[field] = parseColourText(value, key);
-    screen.assign(patch);
+  ifPresent(key, (draft, value) => {
+    draft[field] = parseColourText(value, key);
   });
 
 const noToolbar = set({ appBarHeight: 0 - CONTENT_TOP_INSET });
@@ -73,9 +78,9 @@ const STYLES: readonly (readonly Step[])[] = [
     systemIcons,
     ifPresent(
       'Js_backgroundColorAppBar',
-      (screen, value) => {
+      (draft, value) => {
         const c = parseColourText(value, 'Js_backgroundColorAppBar');
-        screen.assign({ appBarColor: c, iconColor: c, appBarHeight: 0 });
+        Object.assign(draft, { appBarColor: c, iconColor: c, appBarHeight: 0 });
       },
       noToolbar,
     ),
@@ -91,9 +96,9 @@ const STYLES: readonly (readonly Step[])[] = [
   // 2: a full app bar.
   [
     set({ floatingButtonsHidden: true, appBarHeight: 50 }),
-    ifPresent('Js_textAppBar', (screen, value) =>
-      screen.assign({ appBarTitle: requireString(value, 'Js_textAppBar') }),
-    ),
+    ifPresent('Js_textAppBar', (draft, value) => {
+      draft.appBarTitle = requireString(value, 'Js_textAppBar');
+    }),
     shareButton,
     colour('Js_textColorAppBar', 'titleColor'),
     colour('Js_backgroundColorAppBar', 'appBarColor'),
@@ -108,7 +113,12 @@ export const appBarStyle: Command = (ctx) => {
   const chosen = message.Js_appBarStyle;
   // Only a JSON number equal to a style's index chooses it.
   const steps = typeof chosen === 'number' && Number.isInteger(chosen) ? STYLES[chosen] : undefined;
-  for (const step of steps ?? []) step(screen, message);
+  const draft: LayoutDraft = {};
+  try {
+    for (const step of steps ?? []) step(draft, message);
+  } finally {
+    screen.assign(draft);
+  }
   screen.redraw();
   void ctx.reply(REPLY_NAME, SUCCESS);
 };

@@ -1,5 +1,3 @@
-import { postGetToken } from '../../call/callSetUp';
-import { noticeUrl } from '../../call/noticeApi';
 import type { Command } from '../command';
 import { SUCCESS } from '../reply';
 import { parseDecimalInteger, requireString } from '../values';
@@ -12,6 +10,6 @@ export const callVideo: Command = (ctx) => {
     requireString(message.Js_receive, 'Js_receive'),
     'Js_receive',
   );
-  postGetToken(screen, noticeUrl(screen.settings, 'doSendToken'), sendId, receiveId, 0);
+  screen.startCall(sendId, receiveId);
   void ctx.reply('Js_callVideo', SUCCESS);
 };

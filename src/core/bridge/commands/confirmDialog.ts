@@ -20,6 +20,7 @@ export const confirmDialog: Command = (ctx) => {
   id = navigator.push({
     kind: 'dialog',
     dialog: {
+      kind: 'confirm',
       title: TITLE,
       content: textForm(ctx.message.Js_toast),
       buttons: [

@@ -1,5 +1,6 @@
 import type { Locale } from '../../ports';
 import { incrementLocale, readLocale } from '../../locale/languageFile';
+import { describeError } from '../../log/describeError';
 import type { Command } from '../command';
 import { SUCCESS } from '../reply';
 import { textForm } from '../values';
@@ -22,7 +23,7 @@ export const languageRead: Command = (ctx) => {
       const locale = Object.prototype.hasOwnProperty.call(LOCALES_BY_CODE, code)
         ? LOCALES_BY_CODE[code]
         : undefined;
-      if (locale) screen.env.localeChange(locale);
+      if (locale) screen.localeChange(locale);
     },
   );
 };
@@ -30,10 +31,12 @@ export const languageRead: Command = (ctx) => {
 /** Stores the choice; the start-up cycle applies it once the write has completed. */
 export const languageStore: Command = (ctx) => {
   const { screen } = ctx;
-  incrementLocale(screen.ports, textForm(ctx.message.Js_language)).then(
-    () => screen.env.languageStored(),
-    (error: unknown) =>
-      screen.log(`language: ${error instanceof Error ? error.message : String(error)}`),
+  // The write is seen through even when the screen closes meanwhile: the choice is the app's.
+  screen.work.track(
+    incrementLocale(screen.ports, textForm(ctx.message.Js_language)).then(
+      () => screen.languageStored(),
+      (error: unknown) => screen.log(`language: ${describeError(error)}`),
+    ),
   );
   void ctx.reply('Js_language', SUCCESS);
 };

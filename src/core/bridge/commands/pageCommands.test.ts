@@ -1,7 +1,6 @@
 import { $zh_CN } from '../../i18n/stringSets';
 import type { DialogSpec } from '../../ports';
 import { FileSystemError } from '../../ports';
-import { flushPromises } from '../../testing/FakeClock';
 import { createFakePorts } from '../../testing/fakePorts';
 import { createScreenHarness, type ScreenHarness } from '../../testing/screenHarness';
 
@@ -21,7 +20,7 @@ function replies(h: ScreenHarness) {
 
 async function post(h: ScreenHarness, message: unknown) {
   h.post(message);
-  await flushPromises();
+  await h.settled();
 }
 
 describe('Js_toast: confirmation dialog', () => {
@@ -53,7 +52,7 @@ describe('Js_toast: confirmation dialog', () => {
       const [first] = dialogs(h);
       first!.dialog.buttons[button]!.onPress();
       first!.dialog.buttons[button]!.onPress();
-      await flushPromises();
+      await h.settled();
       expect(replies(h)).toEqual([{ name: 'Js_toast', sid: '3', reply }]);
       expect(dialogs(h).map((d) => d.dialog.content)).toEqual(['second']);
     },
@@ -69,7 +68,7 @@ describe('Js_toast: confirmation dialog', () => {
     b!.dialog.buttons[0]!.onPress();
     c!.dialog.onDismiss!();
     c!.dialog.buttons[1]!.onPress();
-    await flushPromises();
+    await h.settled();
     expect([dialogs(h), h.replies()]).toEqual([[], []]);
   });
 
@@ -86,7 +85,7 @@ describe('Js_alias', () => {
     const h = createScreenHarness();
     h.ports.push.alias = { res: 10086 };
     await post(h, { sid: '1', Js_alias: '10086' });
-    expect(h.screen.userId).toBe(10086);
+    expect(h.screen.call.userId).toBe(10086);
     expect(h.ports.push.calls).toEqual(['deleteAlias', 'setAlias 10086', 'getAlias']);
     expect(replies(h)).toEqual([{ name: 'Js_alias', sid: '1', reply: OK }]);
   });
@@ -108,7 +107,7 @@ describe('Js_alias', () => {
     const h = createScreenHarness();
     await post(h, { sid: '1', Js_alias: 'abc', Js_version: 1, Js_refresh: 1 });
     expect(h.ports.push.calls).toEqual(['deleteAlias', 'setAlias abc']);
-    expect(h.screen.userId).toBeNull();
+    expect(h.screen.call.userId).toBeNull();
     expect([h.replies(), h.webView.calls]).toEqual([[], []]);
   });
 
@@ -167,7 +166,7 @@ describe('Js_languageread and Js_language', () => {
       const h = withStored(null);
       h.post({ sid: '2', Js_language: value });
       expect(h.languageStores).toBe(0);
-      await flushPromises();
+      await h.settled();
       expect(text(h.ports.fileSystem.files.get('/docs/text.txt'))).toBe(stored);
       expect(replies(h)).toEqual([{ name: 'Js_language', sid: '2', reply: OK }]);
       expect(h.languageStores).toBe(1);
@@ -241,7 +240,7 @@ describe('deeply nested values', () => {
           `"Js_shareUrl":"u","Js_shareImage":"i","Js_version":1}`,
       );
     }
-    await flushPromises();
+    await h.settled();
     expect(h.ports.share.menus).toEqual([]);
     expect(replies(h).map((r) => r.name)).toEqual(['Js_appBarStyle', 'Js_appBarStyle']);
     expect(h.ports.log.lines).toEqual([
@@ -282,7 +281,7 @@ describe('Js_clear', () => {
     expect(h.webView.scripts).toHaveLength(1);
     expect(h.ports.fileSystem.files.has('/tmp/cached.bin')).toBe(true);
     expect(h.webView.calls).toEqual([]);
-    await flushPromises();
+    await h.settled();
     expect(replies(h)).toEqual([{ name: 'Js_clear', sid: '8', reply: OK }]);
     expect(h.webView.calls).toEqual(['clearCache']);
     expect(h.ports.fileSystem.files.size).toBe(0);
@@ -335,9 +334,9 @@ describe('Js_inputcopy', () => {
     ['0', false],
   ])('%s → paste offer %s, no reply', (value, enabled) => {
     const h = createScreenHarness();
-    h.screen.pasteOfferEnabled = !enabled;
+    h.screen.pasteOffer.enable(!enabled);
     h.post(`{"sid":"c","Js_inputcopy":${value}}`);
-    expect(h.screen.pasteOfferEnabled).toBe(enabled);
+    expect(h.screen.pasteOffer.enabled).toBe(enabled);
     expect(h.webView.scripts).toEqual([]);
   });
 });

@@ -17,7 +17,7 @@ export const pushAlias: Command = (ctx) => {
   fire(ctx, () => push.deleteAlias());
   fire(ctx, () => push.setAlias(alias));
   const userId = parseDecimalInteger(alias, 'Js_alias');
-  screen.userId = userId;
+  screen.setUserId(userId);
   ctx.later(
     () => push.getAlias(),
     (current) => {

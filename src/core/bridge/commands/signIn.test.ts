@@ -1,6 +1,5 @@
 import type { DialogSpec, UserInfoAnswer } from '../../ports';
 import { $zh_TW } from '../../i18n/stringSets';
-import { flushPromises } from '../../testing/FakeClock';
 import { createScreenHarness, type ScreenHarness } from '../../testing/screenHarness';
 import { supportsAppleSignIn } from './signIn';
 
@@ -22,7 +21,7 @@ describe('WeChat sign-in', () => {
     const h = createScreenHarness({ os: 'android' });
     h.ports.share.installed = { state: 'uninstalled' };
     h.post({ sid: '3', Js_wxauth: true });
-    await flushPromises();
+    await h.settled();
     expect(h.toasts.map((t) => t.msg)).toEqual(['未安装微信.']);
     expect(repliesOf(h)).toEqual([['Js_wxauth', '3', flase('Wechat is not installed.')]]);
     expect(h.ports.share.userInfoRequests).toEqual([]);
@@ -59,7 +58,7 @@ describe('WeChat sign-in', () => {
     const h = createScreenHarness({ os: 'android' });
     h.ports.share.userInfo = answer;
     h.post({ sid: '3', Js_wxauth: 0 });
-    await flushPromises();
+    await h.settled();
     expect(h.ports.share.userInfoRequests).toEqual(['wechat']);
     expect(repliesOf(h)).toEqual([['Js_wxauth', '3', reply]]);
   });
@@ -78,7 +77,7 @@ describe('WeChat sign-in', () => {
       error: null,
     };
     h.post({ sid: '3', Js_wxauth: '' });
-    await flushPromises();
+    await h.settled();
     expect(installedAsked).toBe(false);
     const data = h.replies()[0]?.reply.data as string;
     expect(data).toBe(JSON.stringify({ openid: 'o-1', nickname, icon: 'https://img/x.png' }));
@@ -109,7 +108,7 @@ describe('WeChat sign-in', () => {
     const h = createScreenHarness({ os: 'ios' });
     h.ports.share.userInfo = answer;
     h.post({ sid: '3', Js_wxauth: 1 });
-    await flushPromises();
+    await h.settled();
     expect(h.replies().map((r) => r.reply)).toEqual(replies);
   });
 
@@ -118,7 +117,7 @@ describe('WeChat sign-in', () => {
     let installedAsked = false;
     h.ports.share.installed = () => ((installedAsked = true), { state: 'none' });
     h.post({ Js_wxauth: 1 });
-    await flushPromises();
+    await h.settled();
     expect([installedAsked, h.toasts, h.replies()]).toEqual([false, [], []]);
   });
 
@@ -126,7 +125,7 @@ describe('WeChat sign-in', () => {
     const h = createScreenHarness({ os: 'android' });
     h.ports.share.installed = () => Promise.reject(new Error('no sdk'));
     h.post({ sid: '1', Js_wxauth: 1 });
-    await flushPromises();
+    await h.settled();
     expect([h.toasts, h.replies()]).toEqual([[], []]);
     expect(h.ports.log.lines).toHaveLength(1);
   });
@@ -163,7 +162,7 @@ describe('Apple sign-in', () => {
     const h = createScreenHarness({ os: 'ios' });
     h.ports.device.iosVersion = version;
     h.post({ sid: '6', [key]: 1 });
-    await flushPromises();
+    await h.settled();
     expect(h.toasts.map((t) => t.msg)).toEqual(['请先更新iOS版本至13.0＋']);
     expect(repliesOf(h)).toEqual([[key, '6', flase('')]]);
     expect(dialogs(h)).toEqual([]);
@@ -182,7 +181,7 @@ describe('Apple sign-in', () => {
     h.ports.device.iosVersion = '13.3';
     h.ports.share.userInfo = answer;
     h.post({ sid: '6', Js_applelogin: 1 });
-    await flushPromises();
+    await h.settled();
     expect(h.ports.share.userInfoRequests).toEqual(['apple']);
     expect(repliesOf(h)).toEqual([['Js_applelogin', '6', reply]]);
   });
@@ -192,7 +191,7 @@ describe('Apple sign-in', () => {
     h.ports.device.iosVersion = '14.2.1';
     h.ports.share.userInfo = completed;
     h.post({ sid: '6', Js_appleauth: 1 });
-    await flushPromises();
+    await h.settled();
     const [shown] = dialogs(h);
     expect(shown?.dialog).toMatchObject({
       title: '提示',
@@ -203,7 +202,7 @@ describe('Apple sign-in', () => {
 
     shown?.dialog.buttons[0]?.onPress();
     shown?.dialog.buttons[0]?.onPress();
-    await flushPromises();
+    await h.settled();
     expect(dialogs(h)).toEqual([]);
     expect(h.ports.share.userInfoRequests).toEqual(['apple']);
     expect(repliesOf(h)).toEqual([
@@ -214,19 +213,19 @@ describe('Apple sign-in', () => {
   it('Js_appleauth dismissed by a tap outside ends without a reply', async () => {
     const h = createScreenHarness({ os: 'ios' });
     h.post({ sid: '6', Js_appleauth: 1 });
-    await flushPromises();
+    await h.settled();
     const [shown] = dialogs(h);
     h.ports.navigator.remove(shown!.id);
     shown?.dialog.onDismiss?.();
     shown?.dialog.buttons[0]?.onPress();
-    await flushPromises();
+    await h.settled();
     expect([h.ports.share.userInfoRequests, h.replies()]).toEqual([[], []]);
   });
 
   it.each(['Js_applelogin', 'Js_appleauth'])('%s on Android sends nothing', async (key) => {
     const h = createScreenHarness({ os: 'android' });
     h.post({ sid: '6', [key]: 1 });
-    await flushPromises();
+    await h.settled();
     expect([h.ports.share.userInfoRequests, h.replies(), dialogs(h)]).toEqual([[], [], []]);
   });
 
@@ -234,7 +233,7 @@ describe('Apple sign-in', () => {
     const h = createScreenHarness({ os: 'ios' });
     h.ports.share.userInfo = { state: 'success', user: { rawData: { user: 42 } }, error: null };
     h.post({ sid: '6', Js_applelogin: 1 });
-    await flushPromises();
+    await h.settled();
     expect(h.replies()).toEqual([]);
   });
 });

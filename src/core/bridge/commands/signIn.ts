@@ -111,6 +111,7 @@ function showAppleNotice(ctx: CommandContext, replyName: string): void {
   const id = navigator.push({
     kind: 'dialog',
     dialog: {
+      kind: 'appleNotice',
       title: NOTICE_TITLE,
       content: strings.applenotice,
       buttons: [

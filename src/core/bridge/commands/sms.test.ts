@@ -1,4 +1,3 @@
-import { flushPromises } from '../../testing/FakeClock';
 import { createScreenHarness } from '../../testing/screenHarness';
 
 const settings = { smsTemplateCode86: '1234567', smsTemplateCodeOther: '87654321' };
@@ -13,7 +12,7 @@ describe('SMS verification', () => {
   ])('zone %s chooses its template', async (_, zone, template) => {
     const h = createScreenHarness({ settings });
     h.post({ sid: '5', Js_phone: 13800138000, Js_code: zone });
-    await flushPromises();
+    await h.settled();
     expect(h.ports.sms.sent).toEqual([['13800138000', String(zone), template]]);
     expect(h.ports.sms.checked).toEqual([]);
     expect(h.replies().map((r) => [r.name, r.sid, r.json])).toEqual([
@@ -25,7 +24,7 @@ describe('SMS verification', () => {
     const h = createScreenHarness({ settings });
     h.ports.sms.checkAnswer = { result: null, error: null };
     h.post({ sid: '5', Js_phone: '13800138000', Js_code: '86', Js_smsCommit: '1234' });
-    await flushPromises();
+    await h.settled();
     expect(h.ports.sms.sent).toEqual([]);
     expect(h.ports.sms.checked).toEqual([['13800138000', '86', '1234']]);
     expect(h.replies().map((r) => [r.name, r.reply])).toEqual([
@@ -36,7 +35,7 @@ describe('SMS verification', () => {
   it('with an empty Js_smsCommit requests a code and checks the empty code', async () => {
     const h = createScreenHarness({ settings });
     h.post({ sid: '5', Js_phone: '13800138000', Js_code: '86', Js_smsCommit: '' });
-    await flushPromises();
+    await h.settled();
     expect(h.ports.sms.sent).toEqual([['13800138000', '86', '1234567']]);
     expect(h.ports.sms.checked).toEqual([['13800138000', '86', '']]);
     expect(h.replies().map((r) => r.name)).toEqual(['Js_sms', 'Js_smsCommit']);
@@ -51,7 +50,7 @@ describe('SMS verification', () => {
     h.ports.sms.checkAnswer = { result: null, error };
     h.ports.sms.sendAnswer = { result: null, error };
     h.post({ sid: '5', Js_phone: '13800138000', Js_code: '86', ...extra });
-    await flushPromises();
+    await h.settled();
     expect(h.replies().map((r) => [r.name, r.reply])).toEqual([
       [name, { code: 0, msg: '{code: 468, detail: wrong "code"}', ErrorLevel: 1, data: '' }],
     ]);
@@ -60,7 +59,7 @@ describe('SMS verification', () => {
   it('without a sid still makes the request, silently', async () => {
     const h = createScreenHarness({ settings });
     h.post({ Js_phone: '13800138000', Js_code: '86' });
-    await flushPromises();
+    await h.settled();
     expect(h.ports.sms.sent).toHaveLength(1);
     expect(h.replies()).toEqual([]);
   });
@@ -68,7 +67,7 @@ describe('SMS verification', () => {
   it('does nothing for Js_smsCommit without Js_phone', async () => {
     const h = createScreenHarness({ settings });
     h.post({ sid: '5', Js_code: '86', Js_smsCommit: '1234' });
-    await flushPromises();
+    await h.settled();
     expect([h.ports.sms.sent, h.ports.sms.checked, h.replies()]).toEqual([[], [], []]);
   });
 
@@ -76,7 +75,7 @@ describe('SMS verification', () => {
     const h = createScreenHarness({ settings });
     h.ports.sms.sendAnswer = () => Promise.reject(new Error('sdk down'));
     h.post({ sid: '5', Js_phone: '13800138000', Js_code: '86' });
-    await flushPromises();
+    await h.settled();
     expect(h.replies()).toEqual([]);
     expect(h.ports.log.lines).toEqual([expect.stringContaining('sdk down')]);
   });

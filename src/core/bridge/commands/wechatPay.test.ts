@@ -17,7 +17,7 @@ describe('WeChat payment request', () => {
   it('passes the seven parameters, then reports the later result under the request’s sid', async () => {
     const h = createScreenHarness();
     h.post({ sid: '9', Js_wxpay: wxpay(), Js_orderid: 77 });
-    await flushPromises();
+    await h.settled();
     expect(h.ports.wechat.payments).toEqual([
       {
         appId: 'wx123',
@@ -29,7 +29,7 @@ describe('WeChat payment request', () => {
         sign: 'C380BEC2BFD727A4B6845133519F3AD6',
       },
     ]);
-    expect(h.screen.paymentPending).toBe(true);
+    expect(h.screen.payment.pending).toBe(true);
     expect(h.replies()).toEqual([]);
 
     h.ports.wechat.emitResult(0);
@@ -38,17 +38,17 @@ describe('WeChat payment request', () => {
       ['Js_wxpay', '9', '{"code":1,"msg":"success","ErrorLevel":0,"data":"77"}'],
       ['Js_wxpay', '9', '{"code":0,"msg":"flase","ErrorLevel":-2,"data":"77"}'],
     ]);
-    expect(h.screen.paymentPending).toBe(false);
+    expect(h.screen.payment.pending).toBe(false);
   });
 
   it('keeps the earlier order id for a request without one, and says "null" when there never was one', async () => {
     const h = createScreenHarness();
     h.ports.wechat.emitResult(0);
     h.post({ sid: '1', Js_wxpay: wxpay(), Js_orderid: 5 });
-    await flushPromises();
+    await h.settled();
     h.ports.wechat.emitResult(0);
     h.post({ sid: '2', Js_wxpay: wxpay() });
-    await flushPromises();
+    await h.settled();
     h.ports.wechat.emitResult(0);
     expect(h.replies().map((r) => [r.sid, r.reply.data])).toEqual([
       ['-1', 'null'],
@@ -65,18 +65,18 @@ describe('WeChat payment request', () => {
     const h = createScreenHarness();
     h.ports.wechat.payAnswer = answer;
     h.post({ sid: '4', Js_wxpay: wxpay() });
-    await flushPromises();
+    await h.settled();
     expect(h.replies().map((r) => [r.name, r.sid, r.json])).toEqual([
       ['Js_wxpay', '4', '{"code":0,"msg":"false","ErrorLevel":0,"data":""}'],
     ]);
-    expect(h.screen.paymentPending).toBe(false);
-    expect(h.screen.paymentSid).toBe('-1');
+    expect(h.screen.payment.pending).toBe(false);
+    expect(h.screen.payment.sid).toBe('-1');
 
     h.ports.wechat.payAnswer = { result: true };
     h.post({ sid: '5', Js_wxpay: wxpay() });
-    await flushPromises();
+    await h.settled();
     expect(h.ports.wechat.payments).toHaveLength(2);
-    expect(h.screen.paymentSid).toBe('5');
+    expect(h.screen.payment.sid).toBe('5');
   });
 
   it('ignores a second payment while one is pending', async () => {
@@ -97,10 +97,10 @@ describe('WeChat payment request', () => {
   ])('does nothing when the order %s', async (_, over) => {
     const h = createScreenHarness();
     h.post({ sid: '1', Js_wxpay: wxpay(over), Js_orderid: 3, Js_wxauth: 1 });
-    await flushPromises();
+    await h.settled();
     expect(h.ports.wechat.payments).toEqual([]);
-    expect(h.screen.paymentPending).toBe(false);
-    expect(h.screen.paymentOrderId).toBeNull();
+    expect(h.screen.payment.pending).toBe(false);
+    expect(h.screen.payment.orderId).toBeNull();
     // Not malformed: later rows still run.
     expect(h.replies().map((r) => r.name)).toEqual(['Js_wxauth']);
   });
@@ -117,12 +117,12 @@ describe('WeChat payment request', () => {
     ['Js_orderid with a fraction', { Js_wxpay: wxpay(), Js_orderid: 7.5 }, 1],
   ])('stops the message on a malformed value: %s', async (_, message, orderId) => {
     const h = createScreenHarness();
-    h.screen.paymentOrderId = 1;
+    h.screen.payment.recordOrderId(1);
     h.post({ sid: '1', Js_orderid: 2, ...message, Js_wxauth: 1 });
-    await flushPromises();
+    await h.settled();
     expect(h.ports.wechat.payments).toEqual([]);
-    expect(h.screen.paymentPending).toBe(false);
-    expect(h.screen.paymentOrderId).toBe(orderId);
+    expect(h.screen.payment.pending).toBe(false);
+    expect(h.screen.payment.orderId).toBe(orderId);
     expect(h.replies()).toEqual([]);
     expect(h.ports.log.lines).toEqual([expect.stringContaining('malformed value')]);
   });
@@ -130,18 +130,18 @@ describe('WeChat payment request', () => {
   it('does nothing without a real sid', async () => {
     const h = createScreenHarness();
     h.post({ Js_wxpay: wxpay(), Js_orderid: 3 });
-    await flushPromises();
+    await h.settled();
     expect(h.ports.wechat.payments).toEqual([]);
-    expect(h.screen.paymentOrderId).toBeNull();
+    expect(h.screen.payment.orderId).toBeNull();
   });
 
   it('frees the screen without a reply when WeChat fails to answer', async () => {
     const h = createScreenHarness();
     h.ports.wechat.payAnswer = () => Promise.reject(new Error('not registered'));
     h.post({ sid: '1', Js_wxpay: wxpay() });
-    await flushPromises();
+    await h.settled();
     expect(h.replies()).toEqual([]);
-    expect(h.screen.paymentPending).toBe(false);
+    expect(h.screen.payment.pending).toBe(false);
   });
 });
 
@@ -167,7 +167,7 @@ describe('WeChat payment result', () => {
     expect(lower.replies().map((r) => [r.sid, r.json])).toEqual([
       ['-1', '{"code":1,"msg":"success","ErrorLevel":0,"data":"null"}'],
     ]);
-    expect([lower.screen.paymentPending, upper.screen.paymentPending]).toEqual([false, false]);
+    expect([lower.screen.payment.pending, upper.screen.payment.pending]).toEqual([false, false]);
   });
 
   it('no longer reaches a closed screen', () => {

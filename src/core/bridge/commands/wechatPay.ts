@@ -1,7 +1,6 @@
 import type { WeChatPayRequest } from '../../ports';
-import type { HomePageState } from '../../screen/HomePageState';
 import { callBack } from '../callBack';
-import type { Command } from '../command';
+import type { Command, CommandScreen } from '../command';
 import { encodeReply, failure, success } from '../reply';
 import {
   isObject,
@@ -13,7 +12,6 @@ import {
   textForm,
   type JsonObject,
 } from '../values';
-import { startPayment } from './paymentRequest';
 
 const REPLY_NAME = 'Js_wxpay';
 
@@ -64,17 +62,17 @@ export const wechatPay: Command = (ctx) => {
   // The order id is stored before the time stamp is read: a bad time stamp keeps it, as a field change
   // made before a malformed value stays.
   if (isPresent(message, 'Js_orderid')) {
-    screen.paymentOrderId = requireInteger(message.Js_orderid, 'Js_orderid');
+    screen.payment.recordOrderId(requireInteger(message.Js_orderid, 'Js_orderid'));
   }
   const request = payRequest(params);
   ctx.later(
-    () => startPayment(screen, () => screen.ports.wechat.pay(request)),
+    () => screen.payment.start(() => screen.ports.wechat.pay(request)),
     (answer) => {
       if (isObject(answer) && answer.result === true) {
-        screen.paymentSid = ctx.sid;
+        screen.payment.accepted(ctx.sid);
         return;
       }
-      screen.paymentPending = false;
+      screen.payment.finished();
       void ctx.reply(REPLY_NAME, failure('false'));
     },
   );
@@ -84,10 +82,11 @@ export const wechatPay: Command = (ctx) => {
  * A WeChat payment result, seen by every open screen. Each answers its own page under the sid of its
  * latest accepted payment, "-1" when it never had one.
  */
-export function onWeChatPayResult(screen: HomePageState, errorCode: number): void {
+export function onWeChatPayResult(screen: CommandScreen, errorCode: number): void {
   if (screen.closed) return;
-  screen.paymentPending = false;
-  const data = textForm(screen.paymentOrderId);
+  const { payment } = screen;
+  payment.finished();
+  const data = textForm(payment.orderId);
   const reply = errorCode === 0 ? success(data) : failure('flase', errorCode, data);
-  void callBack(screen.webController, REPLY_NAME, screen.paymentSid, encodeReply(reply), screen);
+  void callBack(screen.webController, REPLY_NAME, payment.sid, encodeReply(reply), screen);
 }

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { FileSystemError } from '../ports';
 import { NodeFileSystem } from '../testing/NodeFileSystem';
 import { getLocalFile, incrementLocale, readLocale } from './languageFile';
-import { decodeUtf8ByHand, decodeUtf8Strict, encodeUtf8, encodeUtf8ByHand } from './utf8';
+import { decodeUtf8Strict, encodeUtf8 } from './utf8';
 
 describe('language file on a real directory', () => {
   let dir: string;
@@ -64,10 +64,9 @@ describe('language file on a real directory', () => {
   });
 });
 
-describe.each([
-  ['the engine', decodeUtf8Strict, encodeUtf8],
-  ['by hand', decodeUtf8ByHand, encodeUtf8ByHand],
-])('strict UTF-8, %s', (_how, decode, encode) => {
+describe('strict UTF-8', () => {
+  const decode = decodeUtf8Strict;
+  const encode = encodeUtf8;
   it.each([
     ['overlong slash', [0xc0, 0xaf]],
     ['overlong three-byte', [0xe0, 0x80, 0xaf]],

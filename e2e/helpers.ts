@@ -60,3 +60,14 @@ export function bridgeLog(page: Page): Locator {
 export function screens(page: Page): Locator {
   return page.locator('iframe[data-testid="web-view"]');
 }
+
+/** Holds back every request matching `url` until the returned function is called. */
+export async function holdRequests(page: Page, url: string): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}

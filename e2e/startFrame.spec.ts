@@ -1,6 +1,6 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
-import { bridgeLog, screens, webViewOf } from './helpers';
+import { bridgeLog, holdRequests, screens, webViewOf } from './helpers';
 
 const START_PATH = '/__vh/bramble.test/app/';
 
@@ -16,12 +16,7 @@ test('what the start page asks before the app runs is answered once it does, in 
   page,
 }) => {
   // The app's bundle is held back; the start page loads meanwhile.
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/_expo/static/js/**', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdRequests(page, '**/_expo/static/js/**');
   const requests: string[] = [];
   page.on('request', (r) => {
     if (new URL(r.url()).pathname.startsWith('/__vh/')) requests.push(new URL(r.url()).pathname);
@@ -78,12 +73,7 @@ test('what the start page asks before the app runs is answered once it does, in 
 test('a navigation the start page starts before the app runs waits for the policy', async ({
   page,
 }) => {
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/_expo/static/js/**', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdRequests(page, '**/_expo/static/js/**');
   await page.goto('/', { waitUntil: 'commit' });
   const frame = await startFrame(page);
   await frame.waitForFunction(() => document.readyState === 'complete');

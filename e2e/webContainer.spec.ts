@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import {
   bridgeLog,
+  holdRequests,
   openApp,
   panel,
   screens,
@@ -12,12 +13,7 @@ import {
 } from './helpers';
 
 test('the spinner shows while the first page loads, then goes', async ({ page }) => {
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/__vh/bramble.test/app/', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdRequests(page, '**/__vh/bramble.test/app/');
   // The start frame is part of the page from the start, so the page's load waits for it too.
   await page.goto('/', { waitUntil: 'domcontentloaded' });
   await expect(visible(page, 'spinner')).toBeVisible();

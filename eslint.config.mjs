@@ -61,6 +61,10 @@ export default tseslint.config(
               group: ['**/app/**', '**/platform/**'],
               message: 'The core does not depend on the app or its adapters.',
             },
+            {
+              regex: '(^|/)client/(?!src/protocol/bridgeProtocol$)',
+              message: 'The core shares only the protocol table with the page client.',
+            },
           ],
         },
       ],
@@ -72,6 +76,26 @@ export default tseslint.config(
         'setTimeout',
         'setInterval',
         'localStorage',
+      ],
+    },
+  },
+  {
+    // The protocol table is read by the core, the page client, the demo checks and page developers'
+    // tools alike: it stays pure data that any of them can load, with nothing to import.
+    files: ['client/src/protocol/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'ImportDeclaration',
+          'ImportExpression',
+          'ExportAllDeclaration',
+          'ExportNamedDeclaration[source]',
+          'TSImportType',
+          'TSImportEqualsDeclaration',
+          "CallExpression[callee.name='require']",
+        ].map((selector) => ({ selector, message: 'The protocol table imports nothing.' })),
       ],
     },
   },

@@ -1,8 +1,9 @@
 import { join } from 'node:path';
 
-import { circles, groupGraph, importGraph } from './importGraph';
+import { circles, groupGraph, importGraph, importSpecifiers } from './importGraph';
 
-const SOURCE = join(__dirname, '..', 'src');
+const REPO = join(__dirname, '..');
+const SOURCE = join(REPO, 'src');
 
 /** A subsystem folder: src/core/bridge, src/app/screens, ... (a file at that depth is its own). */
 const folderOf = (path: string) => path.split('/').slice(0, 2).join('/');
@@ -24,6 +25,30 @@ describe('import graph of src', () => {
       expect.arrayContaining(['core/screen/HomePageState.ts', 'core/ui/RouteStack.ts']),
     );
     expect(graph.get('app/MyApp.tsx')).toEqual(expect.arrayContaining(['app/hooks/useStore.ts']));
+  });
+});
+
+describe('the protocol table, shared by the app and the page client', () => {
+  const PROTOCOL = 'client/src/protocol/bridgeProtocol.ts';
+  const graph = importGraph(REPO, ['src', 'client/src']);
+  const importersOf = (target: string) =>
+    [...graph].filter(([, targets]) => targets.includes(target)).map(([file]) => file);
+
+  it('imports nothing at all', () => {
+    expect(importSpecifiers(join(REPO, PROTOCOL))).toEqual([]);
+  });
+
+  it('is all that the app takes from the page client', () => {
+    const reached = [...graph]
+      .filter(([file]) => file.startsWith('src/'))
+      .flatMap(([, targets]) => targets.filter((target) => target.startsWith('client/')));
+    expect([...new Set(reached)]).toEqual([PROTOCOL]);
+  });
+
+  it('is read by both sides', () => {
+    expect(importersOf(PROTOCOL)).toEqual(
+      expect.arrayContaining(['src/core/bridge/dispatchTable.ts', 'client/src/api.ts']),
+    );
   });
 });
 

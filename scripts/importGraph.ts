@@ -16,21 +16,31 @@ function sourceFiles(dir: string): string[] {
 
 /** Every file a relative specifier may stand for: the platform suffixes pick different files. */
 function targetsOf(from: string, specifier: string, known: ReadonlySet<string>): string[] {
-  const base = resolve(dirname(from), specifier);
+  // The page client names its TypeScript files './x.js', as Node's ESM loader wants of its build.
+  const base = resolve(dirname(from), specifier.replace(/\.js$/, ''));
   const candidates = [base, ...EXTENSIONS.map((ext) => base + ext)];
   candidates.push(...EXTENSIONS.map((ext) => join(base, 'index' + ext)));
   return candidates.filter((path) => known.has(path));
 }
 
-/** The relative imports of every source file under `root`, tests left out, as paths from `root`. */
-export function importGraph(root: string): Map<string, string[]> {
-  const files = sourceFiles(root).filter((path) => !/\.test\.tsx?$/.test(path));
+/** Every module specifier a file names: imports, re-exports, `import()` and `require`. */
+export function importSpecifiers(file: string): string[] {
+  const { importedFiles } = ts.preProcessFile(readFileSync(file, 'utf8'), true, true);
+  return importedFiles.map((imported) => imported.fileName);
+}
+
+/**
+ * The relative imports of every source file under `root` (or only under its folders `under`), tests
+ * left out, as paths from `root`.
+ */
+export function importGraph(root: string, under: readonly string[] = ['.']): Map<string, string[]> {
+  const files = under
+    .flatMap((dir) => sourceFiles(join(root, dir)))
+    .filter((path) => !/\.test\.tsx?$/.test(path));
   const known = new Set(files);
   const graph = new Map<string, string[]>();
   for (const file of files) {
-    const { importedFiles } = ts.preProcessFile(readFileSync(file, 'utf8'), true, true);
-    const targets = importedFiles
-      .map((imported) => imported.fileName)
+    const targets = importSpecifiers(file)
       .filter((specifier) => specifier.startsWith('.'))
       .flatMap((specifier) => targetsOf(file, specifier, known))
       .map((path) => relative(root, path));

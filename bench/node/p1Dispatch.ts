@@ -78,7 +78,7 @@ function immediateTable(replies: readonly SeenReply[][]): DispatchRow[] {
     return {
       ...row,
       run: (ctx) => {
-        for (const r of bySid.get(ctx.sid) ?? []) void ctx.reply(r.name, r.reply as Reply);
+        for (const r of bySid.get(ctx.sid) ?? []) void ctx.reply(r.reply as Reply);
       },
     };
   });

@@ -1,5 +1,15 @@
 import type { CallOptions, Message } from './Bridge.js';
 import * as build from './messages.js';
+import {
+  BRIDGE_PROTOCOL,
+  TIMEOUT_CLASSES,
+  type BridgeCommandSpec,
+  type DataForm,
+  type DataFormOf,
+  type MessageOf,
+  type OkRule,
+  type ReplyingCommandName,
+} from './protocol/bridgeProtocol.js';
 import type { RawReply } from './rawReply.js';
 import {
   decodeReply,
@@ -34,75 +44,117 @@ export interface AppleSignInOptions {
   notice?: boolean;
 }
 
-/** Calls that wait on the user or an outside app (payment, sign-in, dialogs, share menu). */
-const LONG_MS = 10 * 60_000;
-const SHORT_MS = 30_000;
-
-interface ReplyKind<D> extends ReplyReading<D> {
-  timeoutMs: number;
+/** `data` of each form, as a call resolves it. */
+interface DataTypes {
+  text: string;
+  objectOrText: SignInData;
 }
 
-const codeIsOne = (reply: ReplyFields) => reply.code === 1;
-// Replies whose code does not tell: the language read has code 0 on success, share code 1 always.
-const msgIsSuccess = (reply: ReplyFields) => reply.msg === 'success';
+/** The reply a call of this command resolves with. */
+export type ReplyOf<N extends ReplyingCommandName> = BridgeReply<DataTypes[DataFormOf<N>]>;
 
-const QUICK: ReplyKind<string> = { parseData: plainText, ok: codeIsOne, timeoutMs: SHORT_MS };
-const USER_WAIT: ReplyKind<string> = { ...QUICK, timeoutMs: LONG_MS };
-const LANGUAGE_READ: ReplyKind<string> = { ...QUICK, ok: msgIsSuccess };
-const SHARE: ReplyKind<string> = { ...USER_WAIT, ok: msgIsSuccess };
-// Code 1 only says the sign-in service answered; an account is there only when data parses.
-const SIGN_IN: ReplyKind<SignInData> = {
-  parseData: (data) => objectOrText<SignInUser>(data),
-  ok: (reply, data) => reply.code === 1 && typeof data === 'object',
-  timeoutMs: LONG_MS,
+const OK_RULES: { readonly [R in OkRule]: (reply: ReplyFields, data: unknown) => boolean } = {
+  code1: (reply) => reply.code === 1,
+  msgSuccess: (reply) => reply.msg === 'success',
+  // Code 1 only says the sign-in service answered; an account is there only when data parses.
+  code1WithAccount: (reply, data) => reply.code === 1 && typeof data === 'object',
 };
 
-/** The bridge's commands, one typed call each, over one bridge. */
-export function bridgeApi(bridge: BridgeCore) {
-  function ask<D>(
-    message: Message,
-    replyName: string,
-    kind: ReplyKind<D>,
-    options: CallOptions = {},
-  ): Promise<BridgeReply<D>> {
-    const timeoutMs = options.timeoutMs ?? kind.timeoutMs;
-    return bridge
-      .request(message, replyName, { ...options, timeoutMs })
-      .then((raw) => decodeReply(raw, kind));
-  }
+const DATA_FORMS: { readonly [F in DataForm]: (data: string) => DataTypes[F] } = {
+  text: plainText,
+  objectOrText: (data) => objectOrText<SignInUser>(data),
+};
 
-  // async so that bad input rejects the returned promise instead of throwing.
+/** A reply to a message the protocol does not describe: `data` stays text, `ok` means code 1. */
+const ANY_REPLY: ReplyReading<string> = { parseData: plainText, ok: OK_RULES.code1 };
+
+function replyingRow(name: ReplyingCommandName) {
+  const row: BridgeCommandSpec = BRIDGE_PROTOCOL[name];
+  if (row.replyName === null || row.reading === null || row.timeout === null)
+    throw new Error(`${name} has no reply`);
+  return {
+    replyName: row.replyName,
+    reading: row.reading,
+    timeoutMs: TIMEOUT_CLASSES[row.timeout].ms,
+  };
+}
+
+function readingOf<N extends ReplyingCommandName>(name: N): ReplyReading<DataTypes[DataFormOf<N>]> {
+  const { reading } = replyingRow(name);
+  return {
+    parseData: DATA_FORMS[reading.data] as (data: string) => DataTypes[DataFormOf<N>],
+    ok: OK_RULES[reading.ok],
+  };
+}
+
+type Ask = <N extends ReplyingCommandName>(
+  name: N,
+  message: MessageOf<N>,
+  options?: CallOptions,
+) => Promise<ReplyOf<N>>;
+
+/** Posts one command and reads its reply by the command's own row: name, rule and time limit. */
+function asker(bridge: BridgeCore): Ask {
+  return (name, message, options = {}) => {
+    const { replyName, timeoutMs } = replyingRow(name);
+    return bridge
+      .request(message, replyName, { ...options, timeoutMs: options.timeoutMs ?? timeoutMs })
+      .then((raw) => decodeReply(raw, readingOf(name)));
+  };
+}
+
+// Each call is async so that bad input rejects the returned promise instead of throwing.
+
+/** The app and the page: version, dialog, app bar, share menu, cache, language, closing, reload. */
+function pageCalls(ask: Ask, bridge: BridgeCore) {
   return {
     /** The app's version name as `data`. */
-    version: async (options?: CallOptions) => ask({ Js_version: 1 }, 'Js_version', QUICK, options),
+    version: async (options?: CallOptions) => ask('version', { Js_version: 1 }, options),
 
     /** A native OK/Cancel dialog: ok is true for OK. Dismissing the dialog sends no reply. */
     confirm: async (message: string, options?: CallOptions) =>
-      ask(build.confirmMessage(message), 'Js_toast', USER_WAIT, options),
+      ask('confirmDialog', build.confirmMessage(message), options),
 
     setAppBarStyle: async (style: build.AppBarStyleOptions, options?: CallOptions) =>
-      ask(build.appBarStyleMessage(style), 'Js_appBarStyle', QUICK, options),
+      ask('appBarStyle', build.appBarStyleMessage(style), options),
 
     /** The share menu; `msg` is the outcome: "success", "fail" or "cancel". */
     share: async (content: build.ShareContent, options?: CallOptions) =>
-      ask(build.shareMessage(content), 'Js_share', SHARE, options),
+      ask('share', build.shareMessage(content), options),
 
-    clearCache: async (options?: CallOptions) => ask({ Js_clear: 1 }, 'Js_clear', QUICK, options),
+    clearCache: async (options?: CallOptions) => ask('clearCache', { Js_clear: 1 }, options),
 
     /** The stored language code as `data` ("0" simplified, "1" traditional Chinese). */
     readLanguage: async (options?: CallOptions) =>
-      ask({ Js_languageread: 1 }, 'Js_languageread', LANGUAGE_READ, options),
+      ask('languageRead', { Js_languageread: 1 }, options),
 
     storeLanguage: async (code: string, options?: CallOptions) =>
-      ask(build.storeLanguageMessage(code), 'Js_language', QUICK, options),
+      ask('languageStore', build.storeLanguageMessage(code), options),
 
+    /** Closes this page's screen (nothing closes on the start screen). */
+    pageBack: async (options?: CallOptions) => ask('pageBack', { Js_pageback: 1 }, options),
+
+    /** Reloads the page after replying, so the reply may be lost with the page. */
+    refresh: async (options?: CallOptions) => ask('refresh', { Js_refresh: 1 }, options),
+
+    /** Android's offer to paste an SMS code from the clipboard; the app does not reply. */
+    enablePasteOffer: async (on: boolean, options?: CallOptions) => {
+      const message: MessageOf<'inputCopy'> = { Js_inputcopy: on ? 1 : 0 };
+      return bridge.post(message, options);
+    },
+  };
+}
+
+/** The user's identity: push alias, SMS codes, sign-in, and video calls between users. */
+function userCalls(ask: Ask) {
+  return {
     /** The push alias; the app replies once the push service reports it set. */
     setAlias: async (id: string | number, options?: CallOptions) =>
-      ask(build.aliasMessage(id), 'Js_alias', QUICK, options),
+      ask('pushAlias', build.aliasMessage(id), options),
 
     /** Sends a verification code to `phone` in `zone` ("86" for mainland China). */
     requestSmsCode: async (phone: string | number, zone: string | number, options?: CallOptions) =>
-      ask(build.smsRequestMessage(phone, zone), 'Js_sms', QUICK, options),
+      ask('smsRequest', build.smsRequestMessage(phone, zone), options),
 
     /** Checks a code the user typed. An empty code also has a new code sent. */
     checkSmsCode: async (
@@ -110,53 +162,61 @@ export function bridgeApi(bridge: BridgeCore) {
       zone: string | number,
       code: string | number,
       options?: CallOptions,
-    ) => ask(build.smsCheckMessage(phone, zone, code), 'Js_smsCommit', QUICK, options),
+    ) => ask('smsCheck', build.smsCheckMessage(phone, zone, code), options),
 
-    alipay: async (order: build.AlipayOrder, options?: CallOptions) =>
-      ask(build.alipayMessage(order), 'Js_alipay', USER_WAIT, options),
+    wechatSignIn: async (options?: CallOptions) => ask('wechatAuth', { Js_wxauth: 1 }, options),
 
-    /** Resolves with the payment's result; a refused request resolves at once with msg "false". */
-    wechatPay: async (order: build.WeChatPayOrder, options?: CallOptions) =>
-      ask(build.wechatPayMessage(order), 'Js_wxpay', USER_WAIT, options),
-
-    wechatSignIn: async (options?: CallOptions) =>
-      ask({ Js_wxauth: 1 }, 'Js_wxauth', SIGN_IN, options),
-
-    appleSignIn: async (apple: AppleSignInOptions = {}, options?: CallOptions) => {
-      const key = apple.notice ? 'Js_appleauth' : 'Js_applelogin';
-      return ask({ [key]: 1 }, key, SIGN_IN, options);
-    },
+    appleSignIn: async (apple: AppleSignInOptions = {}, options?: CallOptions) =>
+      apple.notice
+        ? ask('appleAuth', { Js_appleauth: 1 }, options)
+        : ask('appleLogin', { Js_applelogin: 1 }, options),
 
     /** Starts a video call; the reply comes at once, the call's progress shows only natively. */
     callVideo: async (from: string | number, to: string | number, options?: CallOptions) =>
-      ask(build.callVideoMessage(from, to), 'Js_callVideo', QUICK, options),
+      ask('callVideo', build.callVideoMessage(from, to), options),
+  };
+}
 
-    /** Closes this page's screen (nothing closes on the start screen). */
-    pageBack: async (options?: CallOptions) =>
-      ask({ Js_pageback: 1 }, 'Js_pageback', QUICK, options),
+/** Payments, and the WeChat payment results that come on their own. */
+function paymentCalls(ask: Ask, bridge: BridgeCore) {
+  return {
+    alipay: async (order: build.AlipayOrder, options?: CallOptions) =>
+      ask('alipay', build.alipayMessage(order), options),
 
-    /** Reloads the page after replying, so the reply may be lost with the page. */
-    refresh: async (options?: CallOptions) => ask({ Js_refresh: 1 }, 'Js_refresh', QUICK, options),
-
-    /** Android's offer to paste an SMS code from the clipboard; the app does not reply. */
-    enablePasteOffer: async (on: boolean, options?: CallOptions) =>
-      bridge.post({ Js_inputcopy: on ? 1 : 0 }, options),
+    /** Resolves with the payment's result; a refused request resolves at once with msg "false". */
+    wechatPay: async (order: build.WeChatPayOrder, options?: CallOptions) =>
+      ask('wechatPay', build.wechatPayMessage(order), options),
 
     /** WeChat payment results that answer no waiting `wechatPay` call. Returns the unsubscribe. */
-    onWeChatPayResult: (listener: (reply: BridgeReply) => void): (() => void) =>
-      bridge.listen('Js_wxpay', (raw) => {
-        let reply: BridgeReply;
+    onWeChatPayResult: (listener: (reply: ReplyOf<'wechatPay'>) => void): (() => void) =>
+      bridge.listen(replyingRow('wechatPay').replyName, (raw) => {
+        let reply: ReplyOf<'wechatPay'>;
         try {
-          reply = decodeReply(raw, QUICK);
+          reply = decodeReply(raw, readingOf('wechatPay'));
         } catch {
           return; // not a reply a listener could read
         }
         listener(reply);
       }),
+  };
+}
+
+/** The bridge's commands, one typed call each, over one bridge. */
+export function bridgeApi(bridge: BridgeCore) {
+  const ask = asker(bridge);
+  return {
+    ...pageCalls(ask, bridge),
+    ...userCalls(ask),
+    ...paymentCalls(ask, bridge),
 
     /** Any other message; `data` stays text and `ok` means code 1. */
-    request: async (message: Message, replyName: string, options?: CallOptions) =>
-      ask(message, replyName, QUICK, options),
+    request: async (message: Message, replyName: string, options: CallOptions = {}) =>
+      bridge
+        .request(message, replyName, {
+          ...options,
+          timeoutMs: options.timeoutMs ?? TIMEOUT_CLASSES.quick.ms,
+        })
+        .then((raw) => decodeReply(raw, ANY_REPLY)),
 
     /** Whether the app's channel is on the page now. */
     isInApp: (): boolean => bridge.isInApp(),

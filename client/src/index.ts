@@ -3,10 +3,37 @@ import { Bridge } from './Bridge.js';
 import { globalObject } from './globalObject.js';
 
 export { BridgeError, isBridgeError, type BridgeErrorCode } from './errors.js';
+export {
+  BRIDGE_PROTOCOL,
+  BRIDGE_ROWS,
+  DATA_FORMS,
+  OK_RULES,
+  PHONES,
+  TIMEOUT_CLASSES,
+  WIRE_FORMS,
+  type BridgeCommand,
+  type BridgeCommandName,
+  type BridgeCommandSpec,
+  type BridgeKey,
+  type DataForm,
+  type FieldKey,
+  type FieldSpec,
+  type MessageOf,
+  type NamedBridgeCommand,
+  type OkRule,
+  type Phone,
+  type ReadingSpec,
+  type ReplyName,
+  type ReplyingCommandName,
+  type TimeoutClass,
+  type WireForm,
+  type WireTypes,
+} from './protocol/bridgeProtocol.js';
+export { CLIENT_CALLS, type CommandCallName } from './calls.js';
 export { pageUrl } from './pageUrl.js';
 export type { BridgeReply } from './reply.js';
 export type { CallOptions, Message } from './Bridge.js';
-export type { AppleSignInOptions, BridgeClient, SignInData, SignInUser } from './api.js';
+export type { AppleSignInOptions, BridgeClient, ReplyOf, SignInData, SignInUser } from './api.js';
 export type {
   AlipayOrder,
   AppBarStyle0,

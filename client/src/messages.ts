@@ -1,5 +1,5 @@
-import type { Message } from './Bridge.js';
 import { BridgeError } from './errors.js';
+import type { FieldKey, MessageOf } from './protocol/bridgeProtocol.js';
 import * as check from './validate.js';
 
 // Every builder makes a message that carries one command only: the app acts on every command key
@@ -37,7 +37,10 @@ export interface AppBarStyle2 {
 export type AppBarStyleOptions = AppBarStyle0 | AppBarStyle1 | AppBarStyle2;
 type AppBarOption = Exclude<keyof AppBarStyle2, 'style'>;
 
-const APP_BAR_KEYS: Record<AppBarOption, { key: string; wire(value: unknown): unknown }> = {
+const APP_BAR_KEYS: Record<
+  AppBarOption,
+  { key: FieldKey<'appBarStyle'>; wire(value: unknown): unknown }
+> = {
   title: { key: 'Js_textAppBar', wire: (v) => check.text(v, 'title') },
   titleColor: { key: 'Js_textColorAppBar', wire: (v) => check.colour(v, 'titleColor') },
   backgroundColor: {
@@ -62,18 +65,19 @@ const STYLE_OPTIONS: Record<AppBarStyleOptions['style'], readonly AppBarOption[]
   2: ['title', 'titleColor', 'backgroundColor', 'iconColor', 'shareButton', 'systemIconColor'],
 };
 
-export function appBarStyleMessage(options: AppBarStyleOptions): Message {
+export function appBarStyleMessage(options: AppBarStyleOptions): MessageOf<'appBarStyle'> {
   const given = check.record(options, 'app bar options');
   const style = check.oneOf(given.style, [0, 1, 2] as const, 'style');
   const allowed = STYLE_OPTIONS[style];
-  const message: Message = { Js_appBarStyle: style };
+  const message: MessageOf<'appBarStyle'> = { Js_appBarStyle: style };
+  const optional: Record<string, unknown> = message;
   for (const option of Object.keys(given)) {
     const value = given[option];
     if (option === 'style' || value === undefined) continue;
     if (!allowed.includes(option as AppBarOption))
       throw new BridgeError('bad-input', `app bar style ${style} does not use ${option}`);
     const { key, wire } = APP_BAR_KEYS[option as AppBarOption];
-    message[key] = wire(value);
+    optional[key] = wire(value);
   }
   return message;
 }
@@ -87,7 +91,7 @@ export interface ShareContent {
   image: string;
 }
 
-export function shareMessage(content: ShareContent): Message {
+export function shareMessage(content: ShareContent): MessageOf<'share'> {
   const given = check.record(content, 'share content');
   // The app opens the menu only when all four are there.
   return {
@@ -107,9 +111,9 @@ export interface AlipayOrder {
   orderId?: string | number;
 }
 
-export function alipayMessage(order: AlipayOrder): Message {
+export function alipayMessage(order: AlipayOrder): MessageOf<'alipay'> {
   const given = check.record(order, 'Alipay order');
-  const message: Message = {
+  const message: MessageOf<'alipay'> = {
     Js_alipay: check.text(given.order, 'order'),
     // The app starts an Alipay payment only when this key is there.
     Js_isBandbox: given.sandbox === undefined ? false : check.boolean(given.sandbox, 'sandbox'),
@@ -138,26 +142,32 @@ export interface WeChatPayOrder {
 
 const WECHAT_TEXT_PARAMS = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr'] as const;
 
-export function wechatPayMessage(order: WeChatPayOrder): Message {
+export function wechatPayMessage(order: WeChatPayOrder): MessageOf<'wechatPay'> {
   const given = check.record(order, 'WeChat Pay order');
   const params = check.record(given.params, 'params');
   const wire: Record<string, string> = {};
   for (const name of WECHAT_TEXT_PARAMS) wire[name] = check.textOrNumber(params[name], name);
   wire.timestamp = check.decimalText(params.timestamp, 'timestamp');
   wire.sign = check.textOrNumber(params.sign, 'sign');
-  const message: Message = { Js_wxpay: JSON.stringify(wire) };
+  const message: MessageOf<'wechatPay'> = { Js_wxpay: JSON.stringify(wire) };
   if (given.orderId !== undefined) message.Js_orderid = check.integer(given.orderId, 'orderId');
   return message;
 }
 
-export function callVideoMessage(from: string | number, to: string | number): Message {
+export function callVideoMessage(
+  from: string | number,
+  to: string | number,
+): MessageOf<'callVideo'> {
   return {
     Js_send: check.decimalText(from, 'caller id'),
     Js_receive: check.decimalText(to, 'callee id'),
   };
 }
 
-export function smsRequestMessage(phone: string | number, zone: string | number): Message {
+export function smsRequestMessage(
+  phone: string | number,
+  zone: string | number,
+): MessageOf<'smsRequest'> {
   return {
     Js_phone: check.textOrNumber(phone, 'phone'),
     Js_code: check.textOrNumber(zone, 'zone'),
@@ -168,18 +178,18 @@ export function smsCheckMessage(
   phone: string | number,
   zone: string | number,
   code: string | number,
-): Message {
+): MessageOf<'smsCheck'> {
   return { ...smsRequestMessage(phone, zone), Js_smsCommit: check.textOrNumber(code, 'code') };
 }
 
-export function aliasMessage(id: string | number): Message {
+export function aliasMessage(id: string | number): MessageOf<'pushAlias'> {
   return { Js_alias: check.decimalText(id, 'alias') };
 }
 
-export function confirmMessage(message: string): Message {
+export function confirmMessage(message: string): MessageOf<'confirmDialog'> {
   return { Js_toast: check.textOrNumber(message, 'message') };
 }
 
-export function storeLanguageMessage(code: string): Message {
+export function storeLanguageMessage(code: string): MessageOf<'languageStore'> {
   return { Js_language: check.textOrNumber(code, 'language code') };
 }

@@ -1,3 +1,4 @@
+import type { BridgeCommandSpec } from '../../../client/src/protocol/bridgeProtocol';
 import type { StringSet } from '../i18n/strings';
 import type { LayoutWriter } from '../layout/screenLayout';
 import type { Locale, OsName, Ports, WebViewController } from '../ports';
@@ -43,11 +44,13 @@ export interface CommandContext {
   readonly screen: CommandScreen;
   /** Whether the page wants replies (sid is not "-1"). */
   readonly wantsReply: boolean;
+  /** The name this command's replies carry, from its protocol row; null for one that never replies. */
+  readonly replyName: string | null;
   /**
-   * Reply if wanted: encodes and sends the reply through callBack. Resolves with callBack's completion,
-   * or with null when no reply is wanted.
+   * Reply if wanted: encodes the reply and sends it through callBack under the row's reply name.
+   * Resolves with callBack's completion, or with null when no reply is wanted.
    */
-  reply(name: string, reply: Reply): Promise<string | null>;
+  reply(reply: Reply): Promise<string | null>;
   /**
    * Continues after asynchronous work. A rejection, or an error in `then`, ends the chain quietly with
    * one log line.
@@ -57,12 +60,8 @@ export interface CommandContext {
 
 export type Command = (ctx: CommandContext) => void;
 
-export interface DispatchRow {
-  readonly row: number;
-  /** Keys that must all be present. */
-  readonly triggers: readonly string[];
+/** A row of the protocol with what the app does for it: a further condition and the command. */
+export interface DispatchRow extends Pick<BridgeCommandSpec, 'row' | 'triggers' | 'replyName'> {
   readonly when?: (ctx: CommandContext) => boolean;
-  /** Name its replies carry; null for a row that never replies. */
-  readonly replyName: string | null;
   readonly run: Command;
 }

@@ -1,3 +1,4 @@
+import { BRIDGE_ROWS, type BridgeCommandName } from '../../../client/src/protocol/bridgeProtocol';
 import type { DispatchRow } from './command';
 import { alipay } from './commands/alipay';
 import { appBarStyle } from './commands/appBarStyle';
@@ -19,56 +20,37 @@ import { textEquals } from './values';
 const hasSid: DispatchRow['when'] = (ctx) => ctx.wantsReply;
 const canPay: DispatchRow['when'] = (ctx) => ctx.wantsReply && !ctx.screen.payment.pending;
 
-/** The commands in binding order: every row that holds is acted on, top to bottom. */
-export const DISPATCH_TABLE: readonly DispatchRow[] = [
-  { row: 1, triggers: ['Js_toast'], replyName: 'Js_toast', run: confirmDialog },
-  { row: 2, triggers: ['Js_appBarStyle'], replyName: 'Js_appBarStyle', run: appBarStyle },
-  { row: 3, triggers: ['Js_send', 'Js_receive'], replyName: 'Js_callVideo', run: callVideo },
-  {
-    row: 4,
-    triggers: ['Js_phone', 'Js_code'],
+/** What the app does for each row of the protocol: its extra condition, if any, and its command. */
+const BEHAVIOUR: { readonly [N in BridgeCommandName]: Pick<DispatchRow, 'when' | 'run'> } = {
+  confirmDialog: { run: confirmDialog },
+  appBarStyle: { run: appBarStyle },
+  callVideo: { run: callVideo },
+  smsRequest: {
     when: (ctx) =>
       ctx.message.Js_smsCommit === undefined ||
       ctx.message.Js_smsCommit === null ||
       textEquals(ctx.message.Js_smsCommit, ''),
-    replyName: 'Js_sms',
     run: smsRequest,
   },
-  {
-    row: 5,
-    triggers: ['Js_smsCommit', 'Js_phone', 'Js_code'],
-    replyName: 'Js_smsCommit',
-    run: smsCheck,
-  },
-  { row: 6, triggers: ['Js_alias'], replyName: 'Js_alias', run: pushAlias },
-  { row: 7, triggers: ['Js_languageread'], replyName: 'Js_languageread', run: languageRead },
-  { row: 8, triggers: ['Js_language'], replyName: 'Js_language', run: languageStore },
-  {
-    row: 9,
-    triggers: ['Js_share', 'Js_shareText', 'Js_shareUrl', 'Js_shareImage'],
-    replyName: 'Js_share',
-    run: shareCommand,
-  },
-  { row: 10, triggers: ['Js_clear'], replyName: 'Js_clear', run: clearCacheCommand },
-  { row: 11, triggers: ['Js_version'], replyName: 'Js_version', run: version },
-  { row: 12, triggers: ['Js_pageback'], replyName: 'Js_pageback', run: pageBack },
-  { row: 13, triggers: ['Js_refresh'], replyName: 'Js_refresh', run: refresh },
-  { row: 14, triggers: ['Js_inputcopy'], replyName: null, run: inputCopy },
-  {
-    row: 15,
-    triggers: ['Js_alipay', 'Js_isBandbox'],
-    when: canPay,
-    replyName: 'Js_alipay',
-    run: alipay,
-  },
-  { row: 16, triggers: ['Js_wxpay'], when: canPay, replyName: 'Js_wxpay', run: wechatPay },
-  { row: 17, triggers: ['Js_wxauth'], when: hasSid, replyName: 'Js_wxauth', run: wechatAuth },
-  { row: 18, triggers: ['Js_appleauth'], when: hasSid, replyName: 'Js_appleauth', run: appleAuth },
-  {
-    row: 19,
-    triggers: ['Js_applelogin'],
-    when: hasSid,
-    replyName: 'Js_applelogin',
-    run: appleLogin,
-  },
-];
+  smsCheck: { run: smsCheck },
+  pushAlias: { run: pushAlias },
+  languageRead: { run: languageRead },
+  languageStore: { run: languageStore },
+  share: { run: shareCommand },
+  clearCache: { run: clearCacheCommand },
+  version: { run: version },
+  pageBack: { run: pageBack },
+  refresh: { run: refresh },
+  inputCopy: { run: inputCopy },
+  alipay: { when: canPay, run: alipay },
+  wechatPay: { when: canPay, run: wechatPay },
+  wechatAuth: { when: hasSid, run: wechatAuth },
+  appleAuth: { when: hasSid, run: appleAuth },
+  appleLogin: { when: hasSid, run: appleLogin },
+};
+
+/** The commands in binding order: every row that holds is acted on, top to bottom. */
+export const DISPATCH_TABLE: readonly DispatchRow[] = BRIDGE_ROWS.map((spec) => ({
+  ...spec,
+  ...BEHAVIOUR[spec.name],
+}));

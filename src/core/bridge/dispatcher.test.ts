@@ -14,7 +14,7 @@ function testTable(ran: string[], pending: Deferred<string>[]): DispatchRow[] {
     replyName: `R${n}`,
     run: (ctx) => {
       ran.push(`R${n}`);
-      void ctx.reply(`R${n}`, success(textForm(ctx.message[triggers[0] as string])));
+      void ctx.reply(success(textForm(ctx.message[triggers[0] as string])));
     },
     ...extra,
   });
@@ -24,7 +24,7 @@ function testTable(ran: string[], pending: Deferred<string>[]): DispatchRow[] {
       run: (ctx) => {
         ran.push('R2');
         if (ctx.message.Js_b === 'bad') throw new MalformedValue('Js_b is bad');
-        void ctx.reply('R2', success());
+        void ctx.reply(success());
       },
     }),
     row(3, ['Js_a'], { when: (ctx) => ctx.message.Js_c === undefined }),
@@ -41,7 +41,7 @@ function testTable(ran: string[], pending: Deferred<string>[]): DispatchRow[] {
         pending.push(d);
         ctx.later(
           () => d.promise,
-          (value) => void ctx.reply('R5', success(value)),
+          (value) => void ctx.reply(success(value)),
         );
       },
     }),
@@ -90,6 +90,21 @@ describe('dispatcher', () => {
     // Row 3's extra condition fails because Js_c is present.
     expect(ran).toEqual(['R1', 'R2', 'R6']);
     expect(seen()).toEqual(['R1 2 a', 'R2 2 ', 'R6 2 z']);
+  });
+
+  it('a row without a reply name cannot reply', async () => {
+    const h = createScreenHarness();
+    const answered: (string | null)[] = [];
+    const silent: DispatchRow = {
+      row: 1,
+      triggers: ['Js_q'],
+      replyName: null,
+      run: (ctx) => void ctx.reply(success()).then((sent) => answered.push(sent)),
+    };
+    dispatch(h.screen, '{"sid":"4","Js_q":1}', [silent]);
+    await flushPromises();
+    expect(answered).toEqual([null]);
+    expect(h.webView.scripts).toEqual([]);
   });
 
   it('a malformed value stops the message; what earlier rows did stays', () => {

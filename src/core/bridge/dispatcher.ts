@@ -18,18 +18,23 @@ export const NO_REPLY_SID = '-1';
 
 const NO_REPLY: Promise<string | null> = Promise.resolve(null);
 
-/** Methods on a prototype rather than closures: a message allocates only its own fields. */
+/**
+ * One per row acted on, so that its replies carry the row's name. Methods on a prototype rather than
+ * closures: a row allocates only its own fields.
+ */
 class Context implements CommandContext {
   readonly message: JsonObject;
   readonly sid: string;
   readonly screen: CommandScreen;
   readonly wantsReply: boolean;
+  readonly replyName: string | null;
 
-  constructor(screen: CommandScreen, message: JsonObject, sid: string) {
+  constructor(screen: CommandScreen, message: JsonObject, sid: string, replyName: string | null) {
     this.message = message;
     this.sid = sid;
     this.screen = screen;
     this.wantsReply = sid !== NO_REPLY_SID;
+    this.replyName = replyName;
   }
 
   // The context owns its command's steps: they end with the screen and log on one line.
@@ -45,8 +50,9 @@ class Context implements CommandContext {
     this.screen.ports.log.log(oneLine(line));
   }
 
-  reply(name: string, reply: Reply): Promise<string | null> {
-    if (this.sid === NO_REPLY_SID || this.screen.closed) return NO_REPLY;
+  reply(reply: Reply): Promise<string | null> {
+    const name = this.replyName;
+    if (name === null || this.sid === NO_REPLY_SID || this.screen.closed) return NO_REPLY;
     return callBack(this.screen.webController, name, this.sid, encodeReply(reply), this.screen);
   }
 
@@ -59,8 +65,9 @@ export function createContext(
   screen: CommandScreen,
   message: JsonObject,
   sid: string,
+  replyName: string | null,
 ): CommandContext {
-  return new Context(screen, message, sid);
+  return new Context(screen, message, sid, replyName);
 }
 
 /** Diagnostics quote page-supplied text: keep each on one short line. */
@@ -114,11 +121,11 @@ function walk(screen: CommandScreen, text: string, table: readonly DispatchRow[]
   }
   if (!isObject(decoded)) return;
   const sid = isPresent(decoded, 'sid') ? textForm(decoded.sid) : NO_REPLY_SID;
-  const ctx = createContext(screen, decoded, sid);
   for (const at of candidateRows(decoded, table)) {
     const row = table[at] as DispatchRow;
     try {
       if (!allPresent(decoded, row.triggers)) continue;
+      const ctx = new Context(screen, decoded, sid, row.replyName);
       if (row.when && !row.when(ctx)) continue;
       row.run(ctx);
     } catch (error) {

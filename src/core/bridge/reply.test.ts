@@ -148,9 +148,9 @@ describe('callBack', () => {
 
   it('a reply from a screen without a web view completes with "0"', async () => {
     const h = createScreenHarness({ noWebView: true });
-    const ctx = createContext(h.screen, {}, '5');
-    await expect(ctx.reply('Js_version', success())).resolves.toBe('0');
-    await expect(createContext(h.screen, {}, '-1').reply('Js_version', success())).resolves.toBe(
+    const ctx = createContext(h.screen, {}, '5', 'Js_version');
+    await expect(ctx.reply(success())).resolves.toBe('0');
+    await expect(createContext(h.screen, {}, '-1', 'Js_version').reply(success())).resolves.toBe(
       null,
     );
   });

@@ -3,7 +3,6 @@ import type { Command } from '../command';
 import { failure, success, type Reply } from '../reply';
 import { isObject, isPresent, textEquals, textForm, type JsonObject } from '../values';
 
-const REPLY_NAME = 'Js_alipay';
 const PAID = '9000';
 
 /** The sandbox exists only in Alipay's Android SDK; iOS always pays for real. */
@@ -33,7 +32,7 @@ export const alipay: Command = (ctx) => {
     () => screen.payment.start(() => screen.ports.alipay.pay(order, environment)),
     (answer) => {
       screen.payment.finished();
-      void ctx.reply(REPLY_NAME, alipayReply(answer, orderIdText));
+      void ctx.reply(alipayReply(answer, orderIdText));
     },
   );
 };

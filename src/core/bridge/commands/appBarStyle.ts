@@ -10,8 +10,6 @@ import {
   type JsonObject,
 } from '../values';
 
-const REPLY_NAME = 'Js_appBarStyle';
-
 /**
  * A colour text: characters 2 to 7 are RRGGBB; the first is not examined, the rest are ignored.
  * Gives an opaque ARGB colour.
@@ -120,5 +118,5 @@ export const appBarStyle: Command = (ctx) => {
     screen.assign(draft);
   }
   screen.redraw();
-  void ctx.reply(REPLY_NAME, SUCCESS);
+  void ctx.reply(SUCCESS);
 };

@@ -11,5 +11,5 @@ export const callVideo: Command = (ctx) => {
     'Js_receive',
   );
   screen.startCall(sendId, receiveId);
-  void ctx.reply('Js_callVideo', SUCCESS);
+  void ctx.reply(SUCCESS);
 };

@@ -8,7 +8,7 @@ export const clearCacheCommand: Command = (ctx) => {
   void clearCache(screen.ports);
   if (!ctx.wantsReply) return;
   ctx.later(
-    () => ctx.reply('Js_clear', SUCCESS),
+    () => ctx.reply(SUCCESS),
     () => {
       const controller = screen.webController;
       if (controller)

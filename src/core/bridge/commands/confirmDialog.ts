@@ -14,7 +14,7 @@ export const confirmDialog: Command = (ctx) => {
   const close = (reply: Reply | null) => () => {
     if (answered) return;
     answered = true;
-    if (reply) void ctx.reply('Js_toast', reply);
+    if (reply) void ctx.reply(reply);
     navigator.remove(id);
   };
   id = navigator.push({

@@ -19,7 +19,7 @@ export const languageRead: Command = (ctx) => {
     () => readLocale(screen.ports),
     (code) => {
       if (code === null) return;
-      void ctx.reply('Js_languageread', { code: 0, msg: 'success', ErrorLevel: 0, data: code });
+      void ctx.reply({ code: 0, msg: 'success', ErrorLevel: 0, data: code });
       const locale = Object.prototype.hasOwnProperty.call(LOCALES_BY_CODE, code)
         ? LOCALES_BY_CODE[code]
         : undefined;
@@ -38,5 +38,5 @@ export const languageStore: Command = (ctx) => {
       (error: unknown) => screen.log(`language: ${describeError(error)}`),
     ),
   );
-  void ctx.reply('Js_language', SUCCESS);
+  void ctx.reply(SUCCESS);
 };

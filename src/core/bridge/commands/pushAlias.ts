@@ -21,7 +21,7 @@ export const pushAlias: Command = (ctx) => {
   ctx.later(
     () => push.getAlias(),
     (current) => {
-      if (numberEquals(current?.res, userId)) void ctx.reply('Js_alias', SUCCESS);
+      if (numberEquals(current?.res, userId)) void ctx.reply(SUCCESS);
       else fire(ctx, () => push.setAlias(alias));
     },
   );

@@ -2,7 +2,7 @@ import type { Command } from '../command';
 import { SUCCESS } from '../reply';
 
 export const refresh: Command = (ctx) => {
-  void ctx.reply('Js_refresh', SUCCESS);
+  void ctx.reply(SUCCESS);
   const controller = ctx.screen.webController;
   if (controller)
     ctx.later(

@@ -12,6 +12,6 @@ export const shareCommand: Command = (ctx) => {
   const image = textForm(message.Js_shareImage);
   ctx.later(
     () => showShareMenu(screen.ports, title, text, url, image),
-    (outcome) => void ctx.reply('Js_share', { code: 1, msg: outcome, ErrorLevel: 0, data: '' }),
+    (outcome) => void ctx.reply({ code: 1, msg: outcome, ErrorLevel: 0, data: '' }),
   );
 };

@@ -71,7 +71,7 @@ function askWeChatUser(ctx: CommandContext): void {
   const { screen } = ctx;
   ctx.later(
     () => screen.ports.share.getUserInfo('wechat'),
-    (answer) => void ctx.reply('Js_wxauth', wechatSignInReply(answer, screen.os)),
+    (answer) => void ctx.reply(wechatSignInReply(answer, screen.os)),
   );
 }
 
@@ -90,20 +90,20 @@ export const wechatAuth: Command = (ctx) => {
         return;
       }
       screen.toast(WECHAT_MISSING_TOAST);
-      void ctx.reply('Js_wxauth', failure('flase', 0, WECHAT_MISSING_DATA));
+      void ctx.reply(failure('flase', 0, WECHAT_MISSING_DATA));
     },
   );
 };
 
-function askAppleUser(ctx: CommandContext, replyName: string): void {
+function askAppleUser(ctx: CommandContext): void {
   ctx.later(
     () => ctx.screen.ports.share.getUserInfo('apple'),
-    (answer) => void ctx.reply(replyName, appleSignInReply(answer)),
+    (answer) => void ctx.reply(appleSignInReply(answer)),
   );
 }
 
 /** The notice before Apple sign-in: only its button goes on; dismissing it ends everything. */
-function showAppleNotice(ctx: CommandContext, replyName: string): void {
+function showAppleNotice(ctx: CommandContext): void {
   const { screen } = ctx;
   const { navigator } = screen.ports;
   const strings = screen.strings();
@@ -121,7 +121,7 @@ function showAppleNotice(ctx: CommandContext, replyName: string): void {
             if (settled) return;
             settled = true;
             navigator.remove(id);
-            if (!screen.closed) askAppleUser(ctx, replyName);
+            if (!screen.closed) askAppleUser(ctx);
           },
         },
       ],
@@ -132,11 +132,11 @@ function showAppleNotice(ctx: CommandContext, replyName: string): void {
   });
 }
 
-function appleSignIn(replyName: string, withNotice: boolean): Command {
+function appleSignIn(withNotice: boolean): Command {
   return (ctx) => {
     const { screen } = ctx;
     if (screen.os !== 'ios') {
-      screen.log(`sign-in: ${replyName} needs iOS`);
+      screen.log(`sign-in: ${ctx.replyName} needs iOS`);
       return;
     }
     ctx.later(
@@ -144,16 +144,16 @@ function appleSignIn(replyName: string, withNotice: boolean): Command {
       (version) => {
         if (!supportsAppleSignIn(version)) {
           screen.toast(IOS_TOO_OLD_TOAST);
-          void ctx.reply(replyName, failure('flase'));
-        } else if (withNotice) showAppleNotice(ctx, replyName);
-        else askAppleUser(ctx, replyName);
+          void ctx.reply(failure('flase'));
+        } else if (withNotice) showAppleNotice(ctx);
+        else askAppleUser(ctx);
       },
     );
   };
 }
 
 /** Js_appleauth: Apple sign-in after the notice dialog. */
-export const appleAuth: Command = appleSignIn('Js_appleauth', true);
+export const appleAuth: Command = appleSignIn(true);
 
 /** Js_applelogin: Apple sign-in at once. */
-export const appleLogin: Command = appleSignIn('Js_applelogin', false);
+export const appleLogin: Command = appleSignIn(false);

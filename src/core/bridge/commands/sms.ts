@@ -26,7 +26,7 @@ export const smsRequest: Command = (ctx) => {
   const template = smsTemplate(zone, screen.settings);
   ctx.later(
     () => screen.ports.sms.sendCode(phone, zone, template),
-    (answer) => void ctx.reply('Js_sms', smsReply(answer)),
+    (answer) => void ctx.reply(smsReply(answer)),
   );
 };
 
@@ -38,6 +38,6 @@ export const smsCheck: Command = (ctx) => {
   const code = textForm(message.Js_smsCommit);
   ctx.later(
     () => screen.ports.sms.checkCode(phone, zone, code),
-    (answer) => void ctx.reply('Js_smsCommit', smsReply(answer)),
+    (answer) => void ctx.reply(smsReply(answer)),
   );
 };

@@ -5,6 +5,6 @@ import { success } from '../reply';
 export const version: Command = (ctx) => {
   ctx.later(
     () => ctx.screen.ports.device.appVersionName(),
-    (name) => void ctx.reply('Js_version', success(name)),
+    (name) => void ctx.reply(success(name)),
   );
 };

@@ -1,3 +1,4 @@
+import { BRIDGE_PROTOCOL } from '../../../../client/src/protocol/bridgeProtocol';
 import type { WeChatPayRequest } from '../../ports';
 import { callBack } from '../callBack';
 import type { Command, CommandScreen } from '../command';
@@ -13,7 +14,8 @@ import {
   type JsonObject,
 } from '../values';
 
-const REPLY_NAME = 'Js_wxpay';
+// Results arrive outside any message, so they take the name from the protocol row directly.
+const REPLY_NAME = BRIDGE_PROTOCOL.wechatPay.replyName;
 
 /** The order's parameters inside Js_wxpay; all must be present. */
 const PARAMETERS = [
@@ -73,7 +75,7 @@ export const wechatPay: Command = (ctx) => {
         return;
       }
       screen.payment.finished();
-      void ctx.reply(REPLY_NAME, failure('false'));
+      void ctx.reply(failure('false'));
     },
   );
 };

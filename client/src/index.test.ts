@@ -1,3 +1,5 @@
+import { bridgeApi } from './api.js';
+import { BRIDGE_PROTOCOL } from './protocol/bridgeProtocol.js';
 import { FakeApp, sidOf } from './testing/fakeApp.js';
 
 type Library = typeof import('./index.js');
@@ -34,4 +36,18 @@ it('shares one bridge between two loads of the library', async () => {
   app.reply('Js_version', sidOf(ma), { data: 'a' });
   await expect(a).resolves.toMatchObject({ data: 'a' });
   await expect(b).resolves.toMatchObject({ data: 'b' });
+});
+
+it('exports every call of the client, and the protocol table', () => {
+  new FakeApp(root).attach();
+  const library = loadLibrary() as unknown as Record<string, unknown>;
+  const client = bridgeApi({
+    request: () => new Promise(() => undefined),
+    post: () => Promise.resolve(),
+    listen: () => () => undefined,
+    isInApp: () => false,
+  });
+  const missing = Object.keys(client).filter((call) => typeof library[call] !== 'function');
+  expect(missing).toEqual([]);
+  expect(library.BRIDGE_PROTOCOL).toEqual(BRIDGE_PROTOCOL);
 });

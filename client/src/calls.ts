@@ -13,7 +13,10 @@ export type CommandCallName = Exclude<
  */
 export const CLIENT_CALLS = {
   confirm: { confirmDialog: 'confirm(message)' },
-  setAppBarStyle: { appBarStyle: 'setAppBarStyle({ style, … })' },
+  setAppBarStyle: {
+    appBarStyle:
+      'setAppBarStyle({ style, title, titleColor, backgroundColor, iconColor, shareButton, systemIconColor })',
+  },
   callVideo: { callVideo: 'callVideo(from, to)' },
   requestSmsCode: { smsRequest: 'requestSmsCode(phone, zone)' },
   checkSmsCode: { smsCheck: 'checkSmsCode(phone, zone, code)' },

@@ -3,6 +3,8 @@
  * JSON that is not an object. Deterministic for a seed, so a failure can be replayed.
  */
 
+import type { BridgeKey } from '../../../client/src/protocol/bridgeProtocol';
+
 /** Deterministic 32-bit generator (mulberry32). */
 export function seededRandom(seed: number): () => number {
   let state = seed >>> 0;
@@ -100,8 +102,11 @@ function wechatOrder(random: Random): unknown {
   return random() < 0.85 ? JSON.stringify(order) : pick(random, ['{', '[]', 7, '"x"']);
 }
 
-/** Values that the commands expect, with the malformed and borderline forms mixed in. */
-const KEY_VALUES: Record<string, (random: Random) => unknown> = {
+/**
+ * Values that the commands expect, with the malformed and borderline forms mixed in: one generator
+ * for every key of the protocol.
+ */
+const KEY_VALUES: { readonly [K in BridgeKey]: (random: Random) => unknown } = {
   Js_toast: (r) => pick(r, ['Sure?', '确定吗？', '', 1]),
   Js_appBarStyle: (r) => pick(r, [0, 1, 2, 2.0, '2', 3, -1]),
   Js_textAppBar: (r) => (r() < 0.8 ? awkwardText(r) : 7),
@@ -136,10 +141,10 @@ const KEY_VALUES: Record<string, (random: Random) => unknown> = {
   Js_applelogin: () => 1,
 };
 
-export const BRIDGE_KEYS: readonly string[] = Object.keys(KEY_VALUES);
+export const BRIDGE_KEYS = Object.keys(KEY_VALUES) as readonly BridgeKey[];
 
 /** Keys that rows need together, so that multi-key rows are reached often. */
-const KEY_GROUPS: readonly (readonly string[])[] = [
+const KEY_GROUPS: readonly (readonly BridgeKey[])[] = [
   ['Js_send', 'Js_receive'],
   ['Js_phone', 'Js_code'],
   ['Js_phone', 'Js_code', 'Js_smsCommit'],
@@ -168,7 +173,7 @@ function plausibleMessage(random: Random): Record<string, unknown> {
   const keys = random() < 0.5 ? [...pick(random, KEY_GROUPS)] : [];
   for (let i = Math.floor(random() * 4); i >= 0; i--) keys.push(pick(random, BRIDGE_KEYS));
   for (const key of keys) {
-    const value = KEY_VALUES[key] as (r: Random) => unknown;
+    const value = KEY_VALUES[key];
     message[key] = random() < 0.9 ? value(random) : anyValue(random);
   }
   if (random() < 0.2) message[awkwardText(random, 6)] = anyValue(random);

@@ -1,6 +1,15 @@
 import { expect, test } from '@playwright/test';
 
-import { bridgeLog, call, openApp, panel, topmost, visible, webView } from './helpers';
+import {
+  bridgeLog,
+  call,
+  openApp,
+  panel,
+  setPanelText,
+  topmost,
+  visible,
+  webView,
+} from './helpers';
 
 test('a bridge round trip: the page asks for the version and gets the reply', async ({ page }) => {
   await openApp(page, 'version=2.4.1');
@@ -134,6 +143,27 @@ test.describe('payments', () => {
     await expect(frame.locator('#result')).toContainText('"msg": "success"');
     await expect(bridgeLog(page).getByText(/Js_alipay sid/)).toHaveCount(1);
   });
+});
+
+test('Android: the start page switches the paste offer on and off', async ({ page }) => {
+  await openApp(page, 'clipboard=123456');
+  const frame = webView(page);
+  await frame.locator('#btn-paste-on').click();
+  await expect(frame.locator('#result')).toContainText('sent (no reply expected)');
+  await expect(bridgeLog(page)).toContainText('{"Js_inputcopy":1}');
+  await frame.locator('#smscode').click();
+  await expect(page.getByTestId('phone-keyboard')).toBeVisible();
+  await expect(visible(page, 'snack-bar')).toContainText('123456');
+  await visible(page, 'snack-bar-action').click();
+  await expect(page.getByTestId('panel-clipboard')).toHaveValue('');
+
+  await setPanelText(page, 'panel-clipboard', '654321');
+  await frame.locator('#btn-paste-off').click();
+  await expect(page.getByTestId('phone-keyboard')).toHaveCount(0);
+  await frame.locator('#phone').click();
+  await expect(page.getByTestId('phone-keyboard')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(visible(page, 'snack-bar')).toHaveCount(0);
 });
 
 test('the demo page shares its address as the app sees it, not the proxy path', async ({

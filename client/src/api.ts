@@ -53,21 +53,22 @@ interface DataTypes {
 /** The reply a call of this command resolves with. */
 export type ReplyOf<N extends ReplyingCommandName> = BridgeReply<DataTypes[DataFormOf<N>]>;
 
-const OK_RULES: { readonly [R in OkRule]: (reply: ReplyFields, data: unknown) => boolean } = {
+const OK_TESTS: { readonly [R in OkRule]: (reply: ReplyFields, data: unknown) => boolean } = {
   code1: (reply) => reply.code === 1,
   msgSuccess: (reply) => reply.msg === 'success',
   // Code 1 only says the sign-in service answered; an account is there only when data parses.
   code1WithAccount: (reply, data) => reply.code === 1 && typeof data === 'object',
 };
 
-const DATA_FORMS: { readonly [F in DataForm]: (data: string) => DataTypes[F] } = {
+const DATA_PARSERS: { readonly [F in DataForm]: (data: string) => DataTypes[F] } = {
   text: plainText,
   objectOrText: (data) => objectOrText<SignInUser>(data),
 };
 
 /** A reply to a message the protocol does not describe: `data` stays text, `ok` means code 1. */
-const ANY_REPLY: ReplyReading<string> = { parseData: plainText, ok: OK_RULES.code1 };
+const ANY_REPLY: ReplyReading<string> = { parseData: plainText, ok: OK_TESTS.code1 };
 
+/** A replying command's reply name, reading and default time limit, from its row. */
 function replyingRow(name: ReplyingCommandName) {
   const row: BridgeCommandSpec = BRIDGE_PROTOCOL[name];
   if (row.replyName === null || row.reading === null || row.timeout === null)
@@ -82,8 +83,8 @@ function replyingRow(name: ReplyingCommandName) {
 function readingOf<N extends ReplyingCommandName>(name: N): ReplyReading<DataTypes[DataFormOf<N>]> {
   const { reading } = replyingRow(name);
   return {
-    parseData: DATA_FORMS[reading.data] as (data: string) => DataTypes[DataFormOf<N>],
-    ok: OK_RULES[reading.ok],
+    parseData: DATA_PARSERS[reading.data] as (data: string) => DataTypes[DataFormOf<N>],
+    ok: OK_TESTS[reading.ok],
   };
 }
 

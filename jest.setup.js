@@ -12,8 +12,3 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-// The app's own native module, answered on Node's file system.
-jest.mock('./modules/bramble-native/src/BrambleNativeModule', () => ({
-  __esModule: true,
-  default: jest.requireActual('./modules/bramble-native/mocks/BrambleNative').default,
-}));

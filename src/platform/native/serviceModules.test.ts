@@ -2,17 +2,14 @@ import { Platform } from 'react-native';
 
 import type { ShareContent } from '../../core/ports';
 
-import { bramblePush } from '../../../modules/bramble-push';
-import { brambleShare } from '../../../modules/bramble-share';
-import { brambleSms } from '../../../modules/bramble-sms';
+import push from '../../../modules/bramble-push';
+import share from '../../../modules/bramble-share';
+import sms from '../../../modules/bramble-sms';
 import { NativePush } from './NativePush';
 import { NativeShare } from './NativeShare';
 import { NativeSms } from './NativeSms';
 
 // The three modules are the facades' jest mocks (modules/*/mocks), wrapped by jest-expo.
-const push = bramblePush();
-const share = brambleShare();
-const sms = brambleSms();
 
 afterEach(() => jest.clearAllMocks());
 

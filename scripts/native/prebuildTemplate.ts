@@ -40,6 +40,7 @@ export function packTemplate(root: string, destination: string): string {
   if (packed.status !== 0) {
     throw new Error(`npm pack of ${dir} failed:\n${packed.stdout ?? ''}${packed.stderr ?? ''}`);
   }
-  const [{ filename }] = JSON.parse(packed.stdout) as { filename: string }[];
-  return path.join(destination, path.basename(filename));
+  const [tarball] = JSON.parse(packed.stdout) as { filename: string }[];
+  if (!tarball) throw new Error(`npm pack of ${dir} made no tarball`);
+  return path.join(destination, path.basename(tarball.filename));
 }

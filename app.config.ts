@@ -113,7 +113,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-audio', { microphonePermission: MICROPHONE_TEXT, enableBackgroundPlayback: false }],
     ['react-native-permissions', { iosPermissions: ['Camera', 'Microphone', 'Notifications'] }],
     ['./native/plugins/withServiceCleartext', { hosts: cleartextHosts }],
-    './native/plugins/withWeChatAndroid',
+    // With ShareSDK on, WeChat's answer activity serves ShareSDK's WeChat sign-in too.
+    ['./native/plugins/withWeChatAndroid', { mobSdks: mobSdks.sdks }],
     [
       './native/plugins/withAndroidPackageQueries',
       // The apps the app opens for payment and sign-in must be visible to it (Android 11+).

@@ -2,6 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as requireTypeScript } from 'tsx/cjs/api';
 
 import type * as BuildSettings from './native/config/buildSettings';
+import type * as LaunchQueries from './native/config/launchQueries';
 
 /*
  * The phone apps' configuration. Identity comes from BRAMBLE_* build variables; the service's
@@ -30,6 +31,12 @@ function buildSettings(): BuildSettings.NativeBuildSettings {
 }
 
 const { identity, settings, cleartextHosts, universalLinkHost, schemes } = buildSettings();
+
+// The other apps the navigation policy opens links in: the system answers canOpenURL only for these.
+const { IOS_QUERIED_SCHEMES, ANDROID_QUERIED_SCHEMES } = requireTypeScript(
+  './native/config/launchQueries.ts',
+  __filename,
+) as typeof LaunchQueries;
 
 const env = process.env;
 
@@ -85,6 +92,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         'wechat',
         'alipay',
         'alipays',
+        ...IOS_QUERIED_SCHEMES,
       ],
     },
   },
@@ -117,8 +125,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['./native/plugins/withWeChatAndroid', { mobSdks: mobSdks.sdks }],
     [
       './native/plugins/withAndroidPackageQueries',
-      // The apps the app opens for payment and sign-in must be visible to it (Android 11+).
-      { packages: ['com.tencent.mm', 'com.eg.android.AlipayGphone'] },
+      // The apps the app opens for payment and sign-in, and those links are handed to, must be
+      // visible to it (Android 11+).
+      {
+        packages: ['com.tencent.mm', 'com.eg.android.AlipayGphone'],
+        schemes: ANDROID_QUERIED_SCHEMES,
+      },
     ],
     ['./native/plugins/withMobSdks', mobSdks],
   ],

@@ -45,3 +45,9 @@ export const listEntries: BrambleNativeMethods['listEntries'] = async (path) => 
   const parent = path.replace(/\/+$/, '');
   return readdirSync(path).map((name) => ({ name, kind: kindOf(`${parent}/${name}`) }));
 };
+
+// As a phone where the intent's app is installed.
+export const openIntentUrl: BrambleNativeMethods['openIntentUrl'] = async (url) => {
+  if (!/^intent:/i.test(url)) throw coded('ERR_INTENT_URL', `not an intent URL: ${url}`);
+  return 'app';
+};

@@ -30,7 +30,8 @@ function buildSettings(): BuildSettings.NativeBuildSettings {
   }
 }
 
-const { identity, settings, cleartextHosts, universalLinkHost, schemes } = buildSettings();
+const { identity, settings, cleartextHosts, universalLinkHost, schemes, mobPrivacyConsent } =
+  buildSettings();
 
 // The other apps the navigation policy opens links in: the system answers canOpenURL only for these.
 const { IOS_QUERIED_SCHEMES, ANDROID_QUERIED_SCHEMES } = requireTypeScript(
@@ -57,6 +58,22 @@ const mobSdks = {
     sms: { android: env.BRAMBLE_SMSSDK_ANDROID_VERSION, ios: env.BRAMBLE_SMSSDK_IOS_VERSION },
   },
   apsEnvironment: env.BRAMBLE_APS_ENVIRONMENT,
+  privacyConsent: mobPrivacyConsent,
+  // The manufacturers' push channels on Android, each configured only when all its keys are set.
+  pushChannels: {
+    huawei: { appId: env.BRAMBLE_MOBPUSH_HUAWEI_APP_ID },
+    xiaomi: {
+      appId: env.BRAMBLE_MOBPUSH_XIAOMI_APP_ID,
+      appKey: env.BRAMBLE_MOBPUSH_XIAOMI_APP_KEY,
+    },
+    oppo: {
+      appKey: env.BRAMBLE_MOBPUSH_OPPO_APP_KEY,
+      appSecret: env.BRAMBLE_MOBPUSH_OPPO_APP_SECRET,
+    },
+    vivo: { appId: env.BRAMBLE_MOBPUSH_VIVO_APP_ID, appKey: env.BRAMBLE_MOBPUSH_VIVO_APP_KEY },
+    honor: { appId: env.BRAMBLE_MOBPUSH_HONOR_APP_ID },
+    fcm: { googleServicesFile: env.BRAMBLE_MOBPUSH_FCM_GOOGLE_SERVICES_FILE },
+  },
   // The share platforms' public ids name the URL schemes they return to the app through.
   shareIds: {
     weiboAppKey: settings.weiboAppKey,
@@ -98,6 +115,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: identity.androidPackage,
+    // FCM's keys for MobPush's FCM channel; Expo copies the file and applies Google's plugin.
+    ...(env.BRAMBLE_MOBPUSH_FCM_GOOGLE_SERVICES_FILE
+      ? { googleServicesFile: env.BRAMBLE_MOBPUSH_FCM_GOOGLE_SERVICES_FILE }
+      : {}),
     permissions: [
       'android.permission.INTERNET',
       'android.permission.ACCESS_NETWORK_STATE',

@@ -25,6 +25,11 @@ export type BramblePushEvents = {
 
 /** MobPush. Without the SDK in the build every call rejects with "ERR_PUSH_SDK_OFF" and no event comes. */
 export interface BramblePushMethods {
+  /**
+   * The APNs environment the build is entitled to, "development" or "production" (iOS); the empty
+   * text on Android.
+   */
+  readonly apsEnvironment: string;
   /** The SDK's version text. */
   sdkVersion(): Promise<string>;
   /** Answers a map; the registration id sits under "res". */

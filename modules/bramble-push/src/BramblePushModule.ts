@@ -6,6 +6,7 @@ declare class BramblePushModule
   extends NativeModule<BramblePushEvents>
   implements BramblePushMethods
 {
+  readonly apsEnvironment: BramblePushMethods['apsEnvironment'];
   sdkVersion: BramblePushMethods['sdkVersion'];
   registrationId: BramblePushMethods['registrationId'];
   setupCustomNotification: BramblePushMethods['setupCustomNotification'];

@@ -14,8 +14,11 @@ export class NativePush implements PushService {
   setupCustomNotification() {
     if (Platform.OS === 'ios') bramblePush.setupCustomNotification();
   }
+  /** The build's entitlement decides: a development build gets sandbox tokens, which only sandbox delivers to. */
   useProductionEnvironment() {
-    if (Platform.OS === 'ios') bramblePush.setAPNsForProduction(true);
+    if (Platform.OS === 'ios') {
+      bramblePush.setAPNsForProduction(bramblePush.apsEnvironment === 'production');
+    }
   }
   addReceiver(onEvent: PushEventListener, onError: PushErrorListener) {
     const events = bramblePush.addListener(PUSH_EVENTS.event, (payload) => onEvent(payload.json));

@@ -53,7 +53,7 @@ internal object WeChatApi : IWXAPIEventHandler {
   override fun onReq(request: BaseReq?) {}
 
   override fun onResp(response: BaseResp?) {
-    if (response?.type != ConstantsAPI.COMMAND_PAY_BY_WX) return
+    if (response == null || response.type != ConstantsAPI.COMMAND_PAY_BY_WX) return
     val listener = payResultListener
     if (listener == null) {
       Log.i(TAG, "wechat: payment result ${response.errCode} with nobody listening")

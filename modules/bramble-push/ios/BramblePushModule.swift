@@ -30,6 +30,11 @@ public final class BramblePushModule: Module {
       DispatchQueue.main.async { PushEvents.shared.detach() }
     }
 
+    // A reloaded app gets a new module; events wait for its listener, not for this one.
+    OnDestroy {
+      DispatchQueue.main.async { PushEvents.shared.detach() }
+    }
+
     AsyncFunction("sdkVersion") { (promise: Promise) in
       self.sdkVersion(promise)
     }

@@ -34,6 +34,9 @@ class BramblePushModule : Module() {
 
     OnStopObserving { PushEvents.detach() }
 
+    // A reloaded app gets a new module; events wait for its listener, not for this one.
+    OnDestroy { PushEvents.detach() }
+
     AsyncFunction("sdkVersion") { promise: Promise -> backend.sdkVersion(promise) }
     AsyncFunction("registrationId") { promise: Promise -> backend.registrationId(promise) }
     // The custom notification setting and the push environment exist on iOS only.

@@ -13,8 +13,23 @@ import {
   linkedAndroidLibraries,
   linkedPods,
   readProjectFile,
+  ROOT,
 } from './nativeProjects';
+import { installedTemplate } from './prebuildTemplate';
 import { missingReactNativePods, podspecFile, reactNativeDeclaredPods } from './podDependencies';
+
+// The versions the generated Android project builds with: the template's Gradle wrapper, and the
+// Android Gradle plugin React Native's Gradle plugin brings.
+const GRADLE = generatedGradleVersion(installedTemplate(ROOT).dir);
+const AGP = generatedAgpVersion(ROOT);
+const REACT_NATIVE_DIR = path.dirname(
+  require.resolve('react-native/package.json', { paths: [ROOT] }),
+);
+const REACT_NATIVE = (
+  JSON.parse(readFileSync(path.join(REACT_NATIVE_DIR, 'package.json'), 'utf8')) as {
+    version: string;
+  }
+).version;
 
 describe.each(ALL_CONFIGURATIONS)('the libraries linked with $name', ({ project }) => {
   let dir: string;
@@ -26,8 +41,9 @@ describe.each(ALL_CONFIGURATIONS)('the libraries linked with $name', ({ project 
     dir = generated.dir;
   }, 180_000);
 
-  it('call no Gradle or Android Gradle plugin API the generated build lacks', () => {
+  it(`call no API that Gradle ${GRADLE} or the Android Gradle plugin ${AGP} lacks`, () => {
     const versions = { gradle: generatedGradleVersion(dir), agp: generatedAgpVersion(dir) };
+    expect(versions).toEqual({ gradle: GRADLE, agp: AGP });
     const libraries = linkedAndroidLibraries(dir);
     expect(libraries.map((l) => l.packageName)).toContain('bramble-native');
     const seen = new Set<string>();
@@ -38,11 +54,10 @@ describe.each(ALL_CONFIGURATIONS)('the libraries linked with $name', ({ project 
         (f) =>
           `${f.library}: ${shown(f.file)}:${f.line}: ${f.what}, gone in ${f.removedIn}; use ${f.fix}`,
       );
-    // The versions read from gradle-wrapper.properties and React Native's Gradle plugin.
     expect({ ...versions, findings }).toEqual({ ...versions, findings: [] });
   });
 
-  it('depend on no pod React Native no longer declares', () => {
+  it(`depend on no pod React Native ${REACT_NATIVE} no longer declares`, () => {
     const properties = JSON.parse(readProjectFile(dir, 'ios/Podfile.properties.json')) as Record<
       string,
       string
@@ -53,7 +68,6 @@ describe.each(ALL_CONFIGURATIONS)('the libraries linked with $name', ({ project 
     );
     const declared = reactNativeDeclaredPods(reactNative, fromSource);
     expect(declared).toContain('ReactCodegen');
-    const { version } = JSON.parse(readFileSync(path.join(reactNative, 'package.json'), 'utf8'));
     const pods = linkedPods(dir);
     expect(pods.map((p) => p.podName)).toContain('BrambleNative');
     const seen = new Set<string>();
@@ -63,10 +77,9 @@ describe.each(ALL_CONFIGURATIONS)('the libraries linked with $name', ({ project 
       .flatMap((p) => missingReactNativePods(p.pod, p.podspec, declared))
       .map(
         (f) =>
-          `${f.pod}: ${shown(f.podspec)}:${f.line}: depends on ${f.dependency}, which React Native ${version} does not declare`,
+          `${f.pod}: ${shown(f.podspec)}:${f.line}: depends on ${f.dependency}, which React Native ${REACT_NATIVE} does not declare`,
       );
-    expect({ reactNative: version, fromSource, findings }).toEqual({
-      reactNative: version,
+    expect({ fromSource, findings }).toEqual({
       fromSource,
       findings: [],
     });

@@ -2,6 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as requireTypeScript } from 'tsx/cjs/api';
 
 import type * as BuildSettings from './native/config/buildSettings';
+import type * as LaunchQueries from './native/config/launchQueries';
 
 /*
  * The phone apps' configuration. Identity comes from BRAMBLE_* build variables; the service's
@@ -29,7 +30,14 @@ function buildSettings(): BuildSettings.NativeBuildSettings {
   }
 }
 
-const { identity, settings, cleartextHosts, universalLinkHost, schemes } = buildSettings();
+const { identity, settings, cleartextHosts, universalLinkHost, schemes, mobPrivacyConsent } =
+  buildSettings();
+
+// The other apps the navigation policy opens links in: the system answers canOpenURL only for these.
+const { IOS_QUERIED_SCHEMES, ANDROID_QUERIED_SCHEMES } = requireTypeScript(
+  './native/config/launchQueries.ts',
+  __filename,
+) as typeof LaunchQueries;
 
 const env = process.env;
 
@@ -50,6 +58,22 @@ const mobSdks = {
     sms: { android: env.BRAMBLE_SMSSDK_ANDROID_VERSION, ios: env.BRAMBLE_SMSSDK_IOS_VERSION },
   },
   apsEnvironment: env.BRAMBLE_APS_ENVIRONMENT,
+  privacyConsent: mobPrivacyConsent,
+  // The manufacturers' push channels on Android, each configured only when all its keys are set.
+  pushChannels: {
+    huawei: { appId: env.BRAMBLE_MOBPUSH_HUAWEI_APP_ID },
+    xiaomi: {
+      appId: env.BRAMBLE_MOBPUSH_XIAOMI_APP_ID,
+      appKey: env.BRAMBLE_MOBPUSH_XIAOMI_APP_KEY,
+    },
+    oppo: {
+      appKey: env.BRAMBLE_MOBPUSH_OPPO_APP_KEY,
+      appSecret: env.BRAMBLE_MOBPUSH_OPPO_APP_SECRET,
+    },
+    vivo: { appId: env.BRAMBLE_MOBPUSH_VIVO_APP_ID, appKey: env.BRAMBLE_MOBPUSH_VIVO_APP_KEY },
+    honor: { appId: env.BRAMBLE_MOBPUSH_HONOR_APP_ID },
+    fcm: { googleServicesFile: env.BRAMBLE_MOBPUSH_FCM_GOOGLE_SERVICES_FILE },
+  },
   // The share platforms' public ids name the URL schemes they return to the app through.
   shareIds: {
     weiboAppKey: settings.weiboAppKey,
@@ -85,11 +109,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         'wechat',
         'alipay',
         'alipays',
+        ...IOS_QUERIED_SCHEMES,
       ],
     },
   },
   android: {
     package: identity.androidPackage,
+    // FCM's keys for MobPush's FCM channel; Expo copies the file and applies Google's plugin.
+    ...(env.BRAMBLE_MOBPUSH_FCM_GOOGLE_SERVICES_FILE
+      ? { googleServicesFile: env.BRAMBLE_MOBPUSH_FCM_GOOGLE_SERVICES_FILE }
+      : {}),
     permissions: [
       'android.permission.INTERNET',
       'android.permission.ACCESS_NETWORK_STATE',
@@ -113,11 +142,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-audio', { microphonePermission: MICROPHONE_TEXT, enableBackgroundPlayback: false }],
     ['react-native-permissions', { iosPermissions: ['Camera', 'Microphone', 'Notifications'] }],
     ['./native/plugins/withServiceCleartext', { hosts: cleartextHosts }],
-    './native/plugins/withWeChatAndroid',
+    // With ShareSDK on, WeChat's answer activity serves ShareSDK's WeChat sign-in too.
+    ['./native/plugins/withWeChatAndroid', { mobSdks: mobSdks.sdks }],
     [
       './native/plugins/withAndroidPackageQueries',
-      // The apps the app opens for payment and sign-in must be visible to it (Android 11+).
-      { packages: ['com.tencent.mm', 'com.eg.android.AlipayGphone'] },
+      // The apps the app opens for payment and sign-in, and those links are handed to, must be
+      // visible to it (Android 11+).
+      {
+        packages: ['com.tencent.mm', 'com.eg.android.AlipayGphone'],
+        schemes: ANDROID_QUERIED_SCHEMES,
+      },
     ],
     ['./native/plugins/withMobSdks', mobSdks],
   ],

@@ -121,11 +121,6 @@ export default tseslint.config(
               message:
                 'Import phone-only libraries from .native.ts files or a default file beside a .web one.',
             },
-            {
-              name: 'react-native-wechat-lib',
-              message:
-                'Import phone-only libraries from .native.ts files or a default file beside a .web one.',
-            },
           ],
         },
       ],

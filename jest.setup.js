@@ -1,5 +1,5 @@
-// Shared native-module mocks for component tests. react-native-webview, react-native-agora and
-// react-native-wechat-lib have hand-written mocks in __mocks__/; these libraries ship their own.
+// Shared native-module mocks for component tests. react-native-webview and react-native-agora have
+// hand-written mocks in __mocks__/; these libraries ship their own.
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
@@ -12,8 +12,8 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-// The app's own native module, answered on Node's file system.
-jest.mock('./modules/bramble-native/src/BrambleNativeModule', () => ({
+// The cookie manager is a TurboModule that ships no mock: one store that clearing empties.
+jest.mock('@preeternal/react-native-cookie-manager', () => ({
   __esModule: true,
-  default: jest.requireActual('./modules/bramble-native/mocks/BrambleNative').default,
+  default: { clearAll: jest.fn(async () => true) },
 }));

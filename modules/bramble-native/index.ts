@@ -1,2 +1,2 @@
 export { default } from './src/BrambleNativeModule';
-export type * from './src/BrambleNative.types';
+export * from './src/BrambleNative.types';

@@ -1,1 +1,2 @@
-export * from './src/BramblePushModule';
+export { default } from './src/BramblePushModule';
+export * from './src/BramblePush.types';

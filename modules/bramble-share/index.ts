@@ -1,1 +1,2 @@
-export * from './src/BrambleShareModule';
+export { default } from './src/BrambleShareModule';
+export * from './src/BrambleShare.types';

@@ -1,1 +1,2 @@
-export * from './src/BrambleSmsModule';
+export { default } from './src/BrambleSmsModule';
+export * from './src/BrambleSms.types';

@@ -95,6 +95,19 @@ describe('readBuildSettings', () => {
     expect(lines[0]).not.toMatch(/instead|ignored|\n/);
   });
 
+  it.each([
+    [{}, 'granted'],
+    [{ BRAMBLE_MOB_PRIVACY_CONSENT: ' withheld ' }, 'withheld'],
+  ])('reads the consent to Mob’s privacy terms from %j as %s', (env, consent) => {
+    expect(readBuildSettings(env).mobPrivacyConsent).toBe(consent);
+  });
+
+  it('refuses a consent that is neither granted nor withheld', () => {
+    expect(refusedLines({ BRAMBLE_MOB_PRIVACY_CONSENT: 'yes' })).toEqual([
+      'BRAMBLE_MOB_PRIVACY_CONSENT: expected granted or withheld, got "yes"',
+    ]);
+  });
+
   it('names every refused variable, never with a secret’s value', () => {
     const secret = 'S3cr3tS3cr3tS3cr3tS3cr3tS3cr3tXY';
     const lines = refusedLines({

@@ -24,7 +24,17 @@ export interface NativeBuildSettings {
   universalLinkHost: string;
   /** The URL schemes the app is opened through: its own, and WeChat's app id when one is set. */
   schemes: string[];
+  /**
+   * Whether the app reports consent to Mob's privacy terms before the SDKs' first use
+   * (BRAMBLE_MOB_PRIVACY_CONSENT). The app has no consent screen, so "granted" is the default;
+   * "withheld" leaves push, share and SMS idle.
+   */
+  mobPrivacyConsent: MobPrivacyConsent;
 }
+
+export type MobPrivacyConsent = 'granted' | 'withheld';
+
+const MOB_PRIVACY_CONSENTS: readonly MobPrivacyConsent[] = ['granted', 'withheld'];
 
 /** The build cannot go on; the message has one line per refused variable. */
 export class BuildSettingsError extends Error {
@@ -107,6 +117,12 @@ export function readBuildSettings(env: Record<string, string | undefined>): Nati
       lines.push(`${spec.env}: expected ${spec.form}, got ${JSON.stringify(raw)}`);
     identity[spec.key] = value;
   }
+  const consent = env.BRAMBLE_MOB_PRIVACY_CONSENT?.trim() || 'granted';
+  if (!(MOB_PRIVACY_CONSENTS as readonly string[]).includes(consent)) {
+    lines.push(
+      `BRAMBLE_MOB_PRIVACY_CONSENT: expected granted or withheld, got ${JSON.stringify(consent)}`,
+    );
+  }
   if (lines.length > 0) throw new BuildSettingsError(lines);
 
   const plain = [settings.serviceOrigin, settings.siteOrigin].filter((o) => o.startsWith('http:'));
@@ -116,5 +132,6 @@ export function readBuildSettings(env: Record<string, string | undefined>): Nati
     cleartextHosts: [...new Set(plain.map(hostOf))],
     universalLinkHost: hostOf(settings.secureServiceOrigin),
     schemes: settings.wechatAppId ? [identity.scheme, settings.wechatAppId] : [identity.scheme],
+    mobPrivacyConsent: consent as MobPrivacyConsent,
   };
 }

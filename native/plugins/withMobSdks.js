@@ -3,6 +3,7 @@
 // iOS, the Mob app key and secret, and the manifest, Info.plist and entitlement entries. A service
 // switched off leaves no trace: its module links without the SDK and every call fails.
 const {
+  AndroidConfig,
   withAndroidManifest,
   withAppBuildGradle,
   withEntitlementsPlist,
@@ -10,6 +11,7 @@ const {
   withInfoPlist,
   withPodfileProperties,
   withProjectBuildGradle,
+  withStringsXml,
 } = require('expo/config-plugins');
 
 const { addPackageQueries } = require('./withAndroidPackageQueries');
@@ -25,13 +27,31 @@ const DEFAULTS = {
   mavenUrl: 'https://mvn.mob.com/android',
   gradlePluginVersion: '+',
   apsEnvironment: 'development',
+  privacyConsent: 'granted',
 };
+
+// Whether the app reports consent to Mob's privacy terms at start. The app has no consent screen:
+// "granted" reports consent before the first use of an SDK; "withheld" leaves the SDKs idle.
+const PRIVACY_CONSENTS = ['granted', 'withheld'];
+
+// The manufacturers' push channels of MobPush on Android: their blocks in the MobPush
+// configuration and the keys each needs. A channel is configured only when all its keys are set.
+// FCM takes its keys from google-services.json (the app configuration's googleServicesFile).
+const PUSH_CHANNELS = {
+  huawei: { block: 'HUAWEI', keys: ['appId'] },
+  xiaomi: { block: 'XIAOMI', keys: ['appId', 'appKey'] },
+  oppo: { block: 'OPPO', keys: ['appKey', 'appSecret'] },
+  vivo: { block: 'VIVO', keys: ['appId', 'appKey'] },
+  honor: { block: 'HONOR', keys: ['appId'] },
+};
+const FCM_ICON = '@mipmap/ic_launcher';
 
 const TAG = '@generated bramble-mob-sdks';
 
 // Values that end up inside Gradle scripts, properties files and plists: nothing that could
 // close a string or start a new line.
 const KEY = /^[0-9A-Za-z]*$/;
+const CHANNEL_KEY = /^[0-9A-Za-z_-]*$/;
 const VERSION = /^[0-9A-Za-z.+~<>= -]*$/;
 const DIGITS = /^[0-9]+$/;
 
@@ -74,6 +94,31 @@ function mavenUrlOf(value) {
   return text;
 }
 
+/** The channels whose keys are all set, with their keys; a channel only partly set is refused. */
+function pushChannelsOf(raw = {}) {
+  for (const name of Object.keys(raw)) {
+    if (name !== 'fcm' && !PUSH_CHANNELS[name]) fail(`unknown push channel "${name}"`);
+  }
+  const channels = {};
+  for (const [name, { keys }] of Object.entries(PUSH_CHANNELS)) {
+    const values = Object.fromEntries(
+      keys.map((key) => [
+        key,
+        textOption(raw[name]?.[key], `the ${name} push channel's ${key}`, CHANNEL_KEY, 'a key'),
+      ]),
+    );
+    const set = keys.filter((key) => values[key]);
+    if (set.length === 0) continue;
+    if (set.length < keys.length) {
+      const missing = keys.filter((key) => !values[key]);
+      fail(`the ${name} push channel needs ${missing.join(' and ')} as well`);
+    }
+    channels[name] = values;
+  }
+  const fcm = raw.fcm?.googleServicesFile ? String(raw.fcm.googleServicesFile).trim() : '';
+  return { channels, fcm: fcm !== '' };
+}
+
 /** The plugin's settings from the raw build variables the app configuration passes in. */
 function mobSdkSettings(options = {}) {
   const versions = options.versions ?? {};
@@ -84,6 +129,12 @@ function mobSdkSettings(options = {}) {
     : DEFAULTS.apsEnvironment;
   if (apsEnvironment !== 'development' && apsEnvironment !== 'production') {
     fail('the APNs environment is neither development nor production');
+  }
+  const privacyConsent = options.privacyConsent
+    ? String(options.privacyConsent).trim()
+    : DEFAULTS.privacyConsent;
+  if (!PRIVACY_CONSENTS.includes(privacyConsent)) {
+    fail(`the privacy consent is neither ${PRIVACY_CONSENTS.join(' nor ')}`);
   }
   const id = (name) => {
     const text = options.shareIds?.[name] ? String(options.shareIds[name]).trim() : '';
@@ -108,6 +159,8 @@ function mobSdkSettings(options = {}) {
       ]),
     ),
     apsEnvironment,
+    privacyConsent,
+    pushChannels: pushChannelsOf(options.pushChannels),
     shareIds: {
       weiboAppKey: id('weiboAppKey'),
       qqAppId: id('qqAppId'),
@@ -119,7 +172,13 @@ function mobSdkSettings(options = {}) {
 function describeSettings(settings) {
   const states = PRODUCT_KEYS.map((key) => `${key} ${settings.on[key] ? 'on' : 'off'}`).join(', ');
   const length = (text) => (text ? `set (${text.length} characters)` : 'empty');
-  return `mob sdks: ${states}; app key ${length(settings.appKey)}, app secret ${length(settings.appSecret)}`;
+  const channels = [
+    ...Object.keys(settings.pushChannels.channels),
+    ...(settings.pushChannels.fcm ? ['fcm'] : []),
+  ];
+  const pushChannels =
+    settings.on.push && channels.length ? `; push channels ${channels.join(', ')}` : '';
+  return `mob sdks: ${states}; app key ${length(settings.appKey)}, app secret ${length(settings.appSecret)}; privacy consent ${settings.privacyConsent}${pushChannels}`;
 }
 
 function anyOn(settings) {
@@ -158,10 +217,30 @@ function projectBuildGradle(source, settings) {
   );
 }
 
+/** The property under which a push channel's key reaches the app's build script. */
+function channelProperty(name, key) {
+  return `bramble.mobPush.${name}.${key}`;
+}
+
+/** The manufacturers' channels that are set; the keys stay in gradle.properties. */
+function pushChannelBlocks(settings) {
+  const { channels, fcm } = settings.pushChannels;
+  const blocks = Object.entries(channels).flatMap(([name, values]) => [
+    `      ${PUSH_CHANNELS[name].block} {`,
+    ...Object.keys(values).map(
+      (key) => `        ${key} findProperty('${channelProperty(name, key)}') ?: ''`,
+    ),
+    '      }',
+  ]);
+  if (fcm) blocks.push(`      FCM {`, `        iconRes '${FCM_ICON}'`, '      }');
+  return blocks.length ? ['    devInfo {', ...blocks, '    }'] : [];
+}
+
 function productBlock(key, settings) {
   const version = settings.versions[key].android;
   const body = [];
   if (version) body.push(`    version '${version}'`);
+  if (key === 'push') body.push(...pushChannelBlocks(settings));
   if (key === 'share') {
     // The platforms decide which ShareSDK libraries come in; their keys arrive at run time.
     body.push(
@@ -199,7 +278,15 @@ function gradleProperties(settings) {
     ['MobSDK.spEdition', 'FP'],
     ['bramble.mob.appKey', settings.appKey],
     ['bramble.mob.appSecret', settings.appSecret],
+    ['bramble.mob.privacyConsent', settings.privacyConsent],
   ];
+  if (settings.on.push) {
+    for (const [name, values] of Object.entries(settings.pushChannels.channels)) {
+      for (const [key, value] of Object.entries(values)) {
+        entries.push([channelProperty(name, key), value]);
+      }
+    }
+  }
   for (const key of PRODUCT_KEYS) {
     if (!settings.on[key]) continue;
     entries.push([PRODUCTS[key].property, 'true']);
@@ -248,6 +335,65 @@ const SHARE_QUERY_SCHEMES = [
   'twitterauth',
 ];
 
+const QQ_AUTH_ACTIVITY = 'com.tencent.tauth.AuthActivity';
+const FACEBOOK_APP_ID = 'com.facebook.sdk.ApplicationId';
+// A string resource: a bare number in the manifest's meta-data would be read as an integer.
+const FACEBOOK_APP_ID_STRING = 'facebook_app_id';
+
+/**
+ * The Android entries that need the platforms' ids at build time: QQ returns to the app through its
+ * sign-in activity on the scheme tencent<app id>; Facebook's SDK reads its app id from the
+ * application's meta-data.
+ */
+function shareManifest(manifest, settings) {
+  const { qqAppId, facebookApiKey } = settings.shareIds;
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  if (qqAppId) {
+    const others = (application.activity ?? []).filter(
+      (activity) => activity.$['android:name'] !== QQ_AUTH_ACTIVITY,
+    );
+    const named = (names) => names.map((name) => ({ $: { 'android:name': name } }));
+    application.activity = [
+      ...others,
+      {
+        $: {
+          'android:name': QQ_AUTH_ACTIVITY,
+          'android:exported': 'true',
+          'android:launchMode': 'singleTask',
+          'android:noHistory': 'true',
+        },
+        'intent-filter': [
+          {
+            action: named(['android.intent.action.VIEW']),
+            category: named([
+              'android.intent.category.DEFAULT',
+              'android.intent.category.BROWSABLE',
+            ]),
+            data: [{ $: { 'android:scheme': `tencent${qqAppId}` } }],
+          },
+        ],
+      },
+    ];
+  }
+  if (facebookApiKey) {
+    AndroidConfig.Manifest.addMetaDataItemToMainApplication(
+      application,
+      FACEBOOK_APP_ID,
+      `@string/${FACEBOOK_APP_ID_STRING}`,
+    );
+  }
+  return manifest;
+}
+
+function shareStrings(strings, settings) {
+  const { facebookApiKey } = settings.shareIds;
+  if (!facebookApiKey) return strings;
+  return AndroidConfig.Strings.setStringItem(
+    [{ $: { name: FACEBOOK_APP_ID_STRING, translatable: 'false' }, _: facebookApiKey }],
+    strings,
+  );
+}
+
 /** The schemes through which QQ, Weibo and Facebook return to the app. */
 function shareUrlSchemes(settings) {
   const { qqAppId, weiboAppKey, facebookApiKey } = settings.shareIds;
@@ -264,8 +410,15 @@ function shareUrlSchemes(settings) {
 }
 
 function infoPlist(plist, settings) {
-  const out = { ...plist, MOBAppKey: settings.appKey, MOBAppSecret: settings.appSecret };
+  const out = {
+    ...plist,
+    MOBAppKey: settings.appKey,
+    MOBAppSecret: settings.appSecret,
+    BrambleMobPrivacyConsent: settings.privacyConsent,
+  };
   if (settings.on.push) {
+    // The push module chooses the APNs environment of its tokens by the entitlement's value.
+    out.BrambleApsEnvironment = settings.apsEnvironment;
     out.UIBackgroundModes = [
       ...new Set([...(plist.UIBackgroundModes ?? []), 'remote-notification']),
     ];
@@ -333,6 +486,11 @@ module.exports = function withMobSdks(config, options = {}) {
   if (settings.on.share) {
     config = withAndroidManifest(config, (cfg) => {
       addPackageQueries(cfg.modResults.manifest, SHARE_PACKAGES);
+      cfg.modResults = shareManifest(cfg.modResults, settings);
+      return cfg;
+    });
+    config = withStringsXml(config, (cfg) => {
+      cfg.modResults = shareStrings(cfg.modResults, settings);
       return cfg;
     });
   }
@@ -360,4 +518,7 @@ Object.assign(module.exports, {
   entitlements,
   podfileProperties,
   shareUrlSchemes,
+  shareManifest,
+  shareStrings,
+  PUSH_CHANNELS,
 });

@@ -9,6 +9,7 @@ import path from 'node:path';
 import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
 
+import { DEFAULT_SETTINGS, defaultProject } from './configurations';
 import {
   autolinking,
   copyCheckout,
@@ -17,34 +18,28 @@ import {
   type CommandResult,
 } from './nativeProjects';
 import { fileSyntaxErrors } from './sourceSyntax';
-
-const SETTINGS = {
-  EXPO_PUBLIC_SERVICE_ORIGIN: 'http://app.example.com:8080',
-  EXPO_PUBLIC_SITE_ORIGIN: 'http://www.example.com',
-  EXPO_PUBLIC_SECURE_SERVICE_ORIGIN: 'https://secure.example.com',
-  EXPO_PUBLIC_WECHAT_APP_ID: 'wx0123456789abcdef',
-  BRAMBLE_ANDROID_PACKAGE: 'com.example.checked',
-  BRAMBLE_IOS_BUNDLE_ID: 'com.example.checked.ios',
-  BRAMBLE_APP_SCHEME: 'checked',
-};
 const PLAIN_HTTP_HOSTS = ['app.example.com', 'www.example.com'];
 
 let project: string;
 let generated: CommandResult;
+let refusedCopy: string;
 let refused: CommandResult;
 
 const read = (...parts: string[]) => readFileSync(path.join(project, ...parts), 'utf8');
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
 beforeAll(() => {
-  project = copyCheckout();
+  ({ dir: project, prebuild: generated } = defaultProject());
   // A value the app would refuse stops prebuild before anything is generated.
-  refused = prebuild(project, { ...SETTINGS, BRAMBLE_ANDROID_PACKAGE: 'not a package' });
-  generated = prebuild(project, SETTINGS);
+  refusedCopy = copyCheckout();
+  refused = prebuild(refusedCopy, {
+    ...DEFAULT_SETTINGS,
+    BRAMBLE_ANDROID_PACKAGE: 'not a package',
+  });
 }, 180_000);
 
 afterAll(() => {
-  if (project) removeCopy(project);
+  if (refusedCopy) removeCopy(refusedCopy);
 });
 
 describe('expo prebuild', () => {

@@ -1,7 +1,7 @@
 /**
  * The phone projects with Mob's SDKs switched on: every entry the SDKs need is in them. (The
  * projects of the default build, with the SDKs off, are checked to hold none in
- * generatedProjects.test.ts.)
+ * generatedProjects.check.ts.)
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -9,19 +9,10 @@ import path from 'node:path';
 import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
 
-import { copyCheckout, prebuild, removeCopy, type CommandResult } from './nativeProjects';
+import { MOB_SDKS_SETTINGS, mobSdksProject } from './configurations';
+import type { CommandResult } from './nativeProjects';
 
-const SECRET = 'f0e1d2c3b4a5968778695a4b3c2d1e0f';
-const SETTINGS = {
-  BRAMBLE_MOB_SDKS: 'all',
-  BRAMBLE_MOB_APP_KEY: 'mobkey123',
-  BRAMBLE_MOB_APP_SECRET: SECRET,
-  BRAMBLE_MOBPUSH_ANDROID_VERSION: '4.5.0',
-  BRAMBLE_SHARESDK_IOS_VERSION: '~> 4.4',
-  EXPO_PUBLIC_QQ_APP_ID: '100371282',
-  EXPO_PUBLIC_WEIBO_APP_KEY: '568898243',
-  EXPO_PUBLIC_FACEBOOK_API_KEY: '107704292745179',
-};
+const SECRET = MOB_SDKS_SETTINGS.BRAMBLE_MOB_APP_SECRET;
 
 let project: string;
 let generated: CommandResult;
@@ -30,13 +21,8 @@ const read = (...parts: string[]) => readFileSync(path.join(project, ...parts), 
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
 beforeAll(() => {
-  project = copyCheckout();
-  generated = prebuild(project, SETTINGS);
+  ({ dir: project, prebuild: generated } = mobSdksProject());
 }, 180_000);
-
-afterAll(() => {
-  if (project) removeCopy(project);
-});
 
 it('generates both projects and names the secret by its length only', () => {
   expect(generated).toMatchObject({ status: 0 });

@@ -20,7 +20,7 @@ import { NativePush } from './native/NativePush';
 import { NativeShare } from './native/NativeShare';
 import { NativeSms } from './native/NativeSms';
 import { SystemClock } from './native/SystemClock';
-import { WeChatBinding } from './native/WeChatBinding.native';
+import { WeChatBinding } from './native/WeChatBinding';
 import type { PlatformPorts } from './platformPorts';
 
 function appScheme(): string {

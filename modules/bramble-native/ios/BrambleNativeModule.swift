@@ -21,6 +21,11 @@ public final class BrambleNativeModule: Module {
     AsyncFunction("listEntries") { (path: String) -> [[String: String]] in
       try LinkSafeFiles.list(path).map { ["name": $0.name, "kind": $0.kind] }
     }
+
+    // Intents are Android's; an intent: URL opens nothing here.
+    AsyncFunction("openIntentUrl") { (_: String) -> String in
+      throw UnsupportedException()
+    }
   }
 }
 
@@ -31,5 +36,15 @@ final class MissingMethodException: GenericException<(channel: String, method: S
 
   override var reason: String {
     "no implementation for \(param.method) on \(param.channel)"
+  }
+}
+
+final class UnsupportedException: Exception {
+  override var code: String {
+    "ERR_UNSUPPORTED"
+  }
+
+  override var reason: String {
+    "intent: URLs open on Android only"
   }
 }

@@ -7,6 +7,9 @@ export interface DirectoryEntry {
   kind: EntryKind;
 }
 
+/** How `openIntentUrl` handed the URL over: to the app it names, or to a browser on its fallback. */
+export type IntentUrlOutcome = 'app' | 'fallback';
+
 /** The module sends no events; the map keeps listeners typed should it gain one. */
 export type BrambleNativeEvents = Record<never, never>;
 
@@ -33,4 +36,12 @@ export interface BrambleNativeMethods {
    * ("ENOTDIR") when the path is a link, even one to a directory: nothing is reached through a link.
    */
   listEntries(path: string): Promise<DirectoryEntry[]>;
+  /**
+   * Android: opens an `intent:` URL as the intent it names, in the form browsers use (browsable
+   * only, no component or selector of the URL's choosing, no URI permission grants). When no app
+   * takes it, opens its `browser_fallback_url` if that is http or https. Rejects with
+   * "ERR_INTENT_URL" when the URL does not parse and "ERR_NO_APP" (message "Could not launch " +
+   * url) when nothing opened. iOS rejects every call with "ERR_UNSUPPORTED": it has no intents.
+   */
+  openIntentUrl(url: string): Promise<IntentUrlOutcome>;
 }

@@ -10,6 +10,7 @@ declare class BrambleNativeModule
   entryKind: BrambleNativeMethods['entryKind'];
   deleteLink: BrambleNativeMethods['deleteLink'];
   listEntries: BrambleNativeMethods['listEntries'];
+  openIntentUrl: BrambleNativeMethods['openIntentUrl'];
 }
 
 export default requireNativeModule<BrambleNativeModule>('BrambleNative');

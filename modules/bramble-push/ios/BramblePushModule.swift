@@ -1,45 +1,38 @@
 import ExpoModulesCore
+#if BRAMBLE_MOBPUSH
 #if canImport(MobPush)
 import MobPush
 #endif
+#endif
 
-private let eventName = "BramblePushEvent"
-private let errorName = "BramblePushError"
-/// Push events that arrive before the app listens (a tap that started the app) are kept, a few.
-private let maxKeptEvents = 32
+let pushEventName = "BramblePushEvent"
+let pushErrorName = "BramblePushError"
 
 public final class BramblePushModule: Module {
-  private var observing = false
-  private var kept: [(String, [String: Any])] = []
-  private var observer: NSObjectProtocol?
-
   public func definition() -> ModuleDefinition {
     Name("BramblePush")
-    Events(eventName, errorName)
+    Events(pushEventName, pushErrorName)
+
+    // The APNs environment of the build, for the JavaScript side's production switch.
+    Constant("apsEnvironment") { MobBuildSettings.apsEnvironment }
 
     OnCreate {
       self.start()
     }
 
-    OnDestroy {
-      if let observer = self.observer {
-        NotificationCenter.default.removeObserver(observer)
-      }
-    }
-
     OnStartObserving {
       DispatchQueue.main.async {
-        self.observing = true
-        let pending = self.kept
-        self.kept.removeAll()
-        for (name, body) in pending {
-          self.sendEvent(name, body)
-        }
+        PushEvents.shared.attach { [weak self] name, body in self?.sendEvent(name, body) }
       }
     }
 
     OnStopObserving {
-      DispatchQueue.main.async { self.observing = false }
+      DispatchQueue.main.async { PushEvents.shared.detach() }
+    }
+
+    // A reloaded app gets a new module; events wait for its listener, not for this one.
+    OnDestroy {
+      DispatchQueue.main.async { PushEvents.shared.detach() }
     }
 
     AsyncFunction("sdkVersion") { (promise: Promise) in
@@ -73,19 +66,6 @@ public final class BramblePushModule: Module {
       self.clearBadge(promise)
     }
   }
-
-  private func emit(_ name: String, _ body: [String: Any]) {
-    DispatchQueue.main.async {
-      if self.observing {
-        self.sendEvent(name, body)
-        return
-      }
-      if self.kept.count == maxKeptEvents {
-        self.kept.removeFirst()
-      }
-      self.kept.append((name, body))
-    }
-  }
 }
 
 /// A decimal alias is reported as a number, so the app can compare it with the user's id.
@@ -99,54 +79,36 @@ private func aliasAnswer(_ alias: String?) -> [String: Any] {
   return ["res": alias]
 }
 
-#if canImport(MobPush)
+/// MobPush answers alias requests through callbacks; one that never comes expires.
+private let answerTimeout: TimeInterval = 30
+
+/// Settles a promise once: with the first answer, or with a timeout error.
+private final class OnceAnswer {
+  private let promise: Promise
+  private var settled = false
+
+  init(_ promise: Promise) {
+    self.promise = promise
+    DispatchQueue.main.asyncAfter(deadline: .now() + answerTimeout) { [self] in
+      settle { $0.reject("ERR_PUSH_TIMEOUT", "MobPush did not answer") }
+    }
+  }
+
+  func settle(_ answer: @escaping (Promise) -> Void) {
+    DispatchQueue.main.async { [self] in
+      guard !settled else { return }
+      settled = true
+      answer(promise)
+    }
+  }
+}
+
+#if BRAMBLE_MOBPUSH
 
 extension BramblePushModule {
   private func start() {
-    observer = NotificationCenter.default.addObserver(
-      forName: Notification.Name(MobPushDidReceiveMessageNotification), object: nil, queue: .main
-    ) { [weak self] notification in
-      guard let message = notification.object as? MPushMessage else { return }
-      self?.deliver(message)
-    }
-  }
-
-  /// Custom messages carry their extras under "extra", notifications under "extrasMap".
-  private func deliver(_ message: MPushMessage) {
-    let extras = message.extraInfo ?? [:]
-    let action: Int
-    var result: [String: Any] = ["messageId": message.messageID ?? ""]
-    switch message.messageType {
-    case .custom:
-      action = 0
-      result["content"] = message.content ?? ""
-      result["extra"] = extras
-    case .clicked:
-      action = 2
-      result.merge(notificationFields(message, extras)) { $1 }
-    default:
-      action = 1
-      result.merge(notificationFields(message, extras)) { $1 }
-    }
-    let event: [String: Any] = ["action": action, "result": result]
-    guard JSONSerialization.isValidJSONObject(event),
-      let data = try? JSONSerialization.data(withJSONObject: event),
-      let json = String(data: data, encoding: .utf8)
-    else {
-      emit(errorName, ["error": ["message": "push message is not JSON"]])
-      return
-    }
-    emit(eventName, ["json": json])
-  }
-
-  private func notificationFields(_ message: MPushMessage, _ extras: [AnyHashable: Any])
-    -> [String: Any]
-  {
-    return [
-      "title": message.notification?.title ?? "",
-      "content": message.notification?.body ?? "",
-      "extrasMap": extras,
-    ]
+    // Normally done at launch by the app delegate subscriber; this covers a module created first.
+    DispatchQueue.main.async { MobPushLaunch.start() }
   }
 
   private func sdkVersion(_ promise: Promise) {
@@ -154,11 +116,14 @@ extension BramblePushModule {
   }
 
   private func registrationId(_ promise: Promise) {
+    let answer = OnceAnswer(promise)
     MobPush.getRegistrationID { registrationID, error in
-      if let error = error {
-        promise.reject("ERR_PUSH_REGISTRATION", error.localizedDescription)
-      } else {
-        promise.resolve(["res": registrationID ?? NSNull()])
+      answer.settle { promise in
+        if let error = error {
+          promise.reject("ERR_PUSH_REGISTRATION", error.localizedDescription)
+        } else {
+          promise.resolve(["res": registrationID ?? NSNull()])
+        }
       }
     }
   }
@@ -166,9 +131,7 @@ extension BramblePushModule {
   private func setupCustomNotification() {
     // It asks the user for permission: UIKit's work, on the main queue.
     DispatchQueue.main.async {
-      let configuration = MPushNotificationConfiguration()
-      configuration.types = [.badge, .sound, .alert]
-      MobPush.setupNotification(configuration)
+      MobPush.setupNotification(PushMessages.configuration())
     }
   }
 
@@ -177,32 +140,29 @@ extension BramblePushModule {
   }
 
   private func deleteAlias(_ promise: Promise) {
+    let answer = OnceAnswer(promise)
     MobPush.deleteAlias { error in
-      self.settle(promise, error)
+      answer.settle { settleAlias($0, error) }
     }
   }
 
   private func setAlias(_ alias: String, _ promise: Promise) {
+    let answer = OnceAnswer(promise)
     MobPush.setAlias(alias) { error in
-      self.settle(promise, error)
+      answer.settle { settleAlias($0, error) }
     }
   }
 
   private func getAlias(_ promise: Promise) {
+    let answer = OnceAnswer(promise)
     MobPush.getAliasWithResult { alias, error in
-      if let error = error {
-        promise.reject("ERR_PUSH_ALIAS", error.localizedDescription)
-      } else {
-        promise.resolve(aliasAnswer(alias))
+      answer.settle { promise in
+        if let error = error {
+          promise.reject("ERR_PUSH_ALIAS", error.localizedDescription)
+        } else {
+          promise.resolve(aliasAnswer(alias))
+        }
       }
-    }
-  }
-
-  private func settle(_ promise: Promise, _ error: Error?) {
-    if let error = error {
-      promise.reject("ERR_PUSH_ALIAS", error.localizedDescription)
-    } else {
-      promise.resolve(["res": true])
     }
   }
 
@@ -212,13 +172,22 @@ extension BramblePushModule {
   }
 
   private func clearLocalNotifications(_ promise: Promise) {
-    MobPush.removeAllNotification()
+    // No identifiers: every notification, pending and delivered.
+    MobPush.removeNotification(withIdentifiers: nil)
     promise.resolve(nil)
   }
 
   private func clearBadge(_ promise: Promise) {
     MobPush.clearBadge()
     promise.resolve(nil)
+  }
+}
+
+private func settleAlias(_ promise: Promise, _ error: Error?) {
+  if let error = error {
+    promise.reject("ERR_PUSH_ALIAS", error.localizedDescription)
+  } else {
+    promise.resolve(["res": true])
   }
 }
 

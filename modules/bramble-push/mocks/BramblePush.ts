@@ -1,6 +1,8 @@
 // The jest stand-in for the native module: a device with MobPush in the build, no alias set.
 // Events come from the test through the module's `emit`.
 
+export const apsEnvironment = 'development';
+
 export async function sdkVersion(): Promise<string> {
   return '4.0.0-mock';
 }

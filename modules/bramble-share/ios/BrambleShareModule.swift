@@ -1,8 +1,8 @@
 import ExpoModulesCore
+#if BRAMBLE_SHARESDK
 #if canImport(ShareSDK)
 import ShareSDK
-import ShareSDKUI
-import ShareSDKExtension
+#endif
 #endif
 
 public final class BrambleShareModule: Module {
@@ -38,7 +38,29 @@ private func section(_ registration: [String: Any], _ key: String) -> [String: A
   return registration[key] as? [String: Any]
 }
 
-#if canImport(ShareSDK)
+/// A menu or a sign-in hands the user to another app, which may never return to answer.
+private let answerTimeout: TimeInterval = 120
+
+/// Settles a promise once: with the first final answer, or with a timeout error. Main queue only.
+private final class OnceAnswer {
+  private let promise: Promise
+  private var settled = false
+
+  init(_ promise: Promise) {
+    self.promise = promise
+    DispatchQueue.main.asyncAfter(deadline: .now() + answerTimeout) { [self] in
+      settle { $0.reject("ERR_SHARE_TIMEOUT", "ShareSDK did not answer") }
+    }
+  }
+
+  func settle(_ answer: (Promise) -> Void) {
+    guard !settled else { return }
+    settled = true
+    answer(promise)
+  }
+}
+
+#if BRAMBLE_SHARESDK
 
 /// The app's platform names and ShareSDK's.
 private let platformTypes: [String: SSDKPlatformType] = [
@@ -67,7 +89,10 @@ private func errorDetails(_ error: Error?) -> Any {
 }
 
 extension BrambleShareModule {
-  private func start() {}
+  private func start() {
+    // The SDKs stay idle until the app reports consent; it comes before every other call.
+    MobSDK.uploadPrivacyPermissionStatus(mobPrivacyGranted(), onResult: nil)
+  }
 
   private func register(_ registration: [String: Any], _ promise: Promise) {
     let wechat = section(registration, "wechat")
@@ -76,6 +101,10 @@ extension BrambleShareModule {
     let facebook = section(registration, "facebook")
     let twitter = section(registration, "twitter")
     ShareSDK.registPlatforms { register in
+      guard let register = register else {
+        NSLog("BrambleShare: ShareSDK gave no registration to fill")
+        return
+      }
       register.setupWeChat(
         withAppId: text(wechat, "appId"), appSecret: text(wechat, "appSecret"),
         universalLink: text(wechat, "universalLink"))
@@ -100,15 +129,14 @@ extension BrambleShareModule {
     params.ssdkSetupShareParams(
       byText: text(content, "text"), images: images, url: URL(string: text(content, "url")),
       title: text(content, "title"), type: .webPage)
-    var answered = false
+    let answer = OnceAnswer(promise)
     ShareSDK.showShareActionSheet(
       nil, customItems: nil, shareParams: params, sheetConfiguration: nil
     ) { state, _, _, _, _, end in
-      guard !answered, let name = stateName(state) ?? (end ? "state \(state.rawValue)" : nil) else {
-        return
+      guard let name = stateName(state) ?? (end ? "state \(state.rawValue)" : nil) else { return }
+      DispatchQueue.main.async {
+        answer.settle { $0.resolve(["state": name]) }
       }
-      answered = true
-      promise.resolve(["state": name])
     }
   }
 
@@ -126,10 +154,9 @@ extension BrambleShareModule {
       promise.reject("ERR_SHARE_PLATFORM", "no sign-in with \(platform)")
       return
     }
-    var answered = false
+    let answer = OnceAnswer(promise)
     ShareSDK.getUserInfo(type) { state, user, error in
-      guard !answered, let name = stateName(state) else { return }
-      answered = true
+      guard let name = stateName(state) else { return }
       var info: Any = NSNull()
       if let user = user {
         var fields: [String: Any] = [:]
@@ -138,7 +165,10 @@ extension BrambleShareModule {
         }
         info = fields
       }
-      promise.resolve(["state": name, "user": info, "error": errorDetails(error)])
+      let details = errorDetails(error)
+      DispatchQueue.main.async {
+        answer.settle { $0.resolve(["state": name, "user": info, "error": details]) }
+      }
     }
   }
 }
@@ -164,3 +194,9 @@ extension BrambleShareModule {
 }
 
 #endif
+
+/// Whether the app reports consent to Mob's privacy terms at start ("granted", the default).
+private func mobPrivacyGranted() -> Bool {
+  (Bundle.main.object(forInfoDictionaryKey: "BrambleMobPrivacyConsent") as? String ?? "granted")
+    == "granted"
+}

@@ -1,6 +1,8 @@
 import ExpoModulesCore
+#if BRAMBLE_SMSSDK
 #if canImport(SMS_SDK)
 import SMS_SDK
+#endif
 #endif
 
 public final class BrambleSmsModule: Module {
@@ -20,20 +22,54 @@ public final class BrambleSmsModule: Module {
   }
 }
 
-#if canImport(SMS_SDK)
+/// SMSSDK answers each request through a callback; one that never comes expires.
+private let answerTimeout: TimeInterval = 120
+
+/// Settles a promise once: with the SDK's answer, or with a timeout error.
+private final class OnceAnswer {
+  private let promise: Promise
+  private var settled = false
+
+  init(_ promise: Promise) {
+    self.promise = promise
+    DispatchQueue.main.asyncAfter(deadline: .now() + answerTimeout) { [self] in
+      settle { $0.reject("ERR_SMS_TIMEOUT", "SMSSDK did not answer") }
+    }
+  }
+
+  func settle(_ answer: @escaping (Promise) -> Void) {
+    DispatchQueue.main.async { [self] in
+      guard !settled else { return }
+      settled = true
+      answer(promise)
+    }
+  }
+}
+
+#if BRAMBLE_SMSSDK
 
 extension BrambleSmsModule {
-  private func start() {}
+  private func start() {
+    // The SDKs stay idle until the app reports consent; it comes before every other call.
+    let granted =
+      (Bundle.main.object(forInfoDictionaryKey: "BrambleMobPrivacyConsent") as? String ?? "granted")
+      == "granted"
+    MobSDK.uploadPrivacyPermissionStatus(granted, onResult: nil)
+  }
 
   private func sendCode(_ phone: String, _ zone: String, _ template: String, _ promise: Promise) {
+    let once = OnceAnswer(promise)
     SMSSDK.getVerificationCode(by: .SMS, phoneNumber: phone, zone: zone, template: template) { error in
-      promise.resolve(answer(["phone": phone, "zone": zone], error))
+      let result = answer(["phone": phone, "zone": zone], error)
+      once.settle { $0.resolve(result) }
     }
   }
 
   private func checkCode(_ phone: String, _ zone: String, _ code: String, _ promise: Promise) {
+    let once = OnceAnswer(promise)
     SMSSDK.commitVerificationCode(code, phoneNumber: phone, zone: zone) { error in
-      promise.resolve(answer(["phone": phone, "zone": zone], error))
+      let result = answer(["phone": phone, "zone": zone], error)
+      once.settle { $0.resolve(result) }
     }
   }
 }

@@ -2,6 +2,7 @@ import { describeError } from '../log/describeError';
 import { launchURL } from '../services/launchUrl';
 import { fireAndLog } from '../work/steps';
 import { showErrorViewIfOffline } from './connection';
+import { OTHER_APP_SCHEMES } from './otherAppSchemes';
 import { pushWebScreen } from './screenStack';
 import { belongsToService } from './serviceHost';
 import type { WebScreen } from './webScreen';
@@ -26,14 +27,7 @@ interface NavigationStep {
 const BLANK_TARGET = 'target=_blank';
 
 /** URLs the system hands to other apps: downloads, app stores and app links. */
-const SYSTEM_MARKERS = [
-  'download',
-  'itms-appss://',
-  '.apk?',
-  'intent://',
-  'baidumap://',
-  'imeituan://',
-];
+const SYSTEM_MARKERS = ['download', '.apk?', ...OTHER_APP_SCHEMES.map((scheme) => `${scheme}://`)];
 
 function isForOtherApps(lower: string): boolean {
   return SYSTEM_MARKERS.some((marker) => lower.includes(marker)) || lower.endsWith('.apk');

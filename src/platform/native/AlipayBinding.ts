@@ -1,20 +1,13 @@
-import * as AlipayModule from '@uiw/react-native-alipay';
-
+import brambleAlipay from '../../../modules/bramble-alipay';
 import type { Alipay, AlipayEnvironment } from '../../core/ports';
 
-type AlipayApi = typeof AlipayModule;
-
-// The package declares named exports but ships a default class with static methods.
-const sdk: AlipayApi = (AlipayModule as unknown as { default?: AlipayApi }).default ?? AlipayModule;
-
+/** Alipay's payment SDK through our `BrambleAlipay` module. */
 export class AlipayBinding implements Alipay {
   /** `returnScheme`: the app's URL scheme, by which Alipay returns to the app on iOS. */
   constructor(private readonly returnScheme: string) {}
 
-  async pay(orderText: string, environment: AlipayEnvironment) {
-    sdk.setAlipayScheme(this.returnScheme);
-    sdk.setAlipaySandbox(environment === 'sandbox');
-    const answer = await sdk.alipay(orderText);
-    return { ...answer } as Record<string, unknown>;
+  async pay(orderText: string, environment: AlipayEnvironment): Promise<Record<string, unknown>> {
+    const answer = await brambleAlipay.pay(orderText, environment === 'sandbox', this.returnScheme);
+    return { ...answer };
   }
 }

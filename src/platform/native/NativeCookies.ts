@@ -1,11 +1,10 @@
-import CookieManager from '@react-native-cookies/cookies';
-import { Platform } from 'react-native';
+import CookieManager from '@preeternal/react-native-cookie-manager';
 
 import type { CookieStore } from '../../core/ports';
 
 export class NativeCookies implements CookieStore {
   async clearAll() {
-    // The web views keep their cookies in WKWebsiteDataStore on iOS.
-    await CookieManager.clearAll(Platform.OS === 'ios');
+    // The web views keep their cookies in WebKit's store on iOS; Android has the one store.
+    await CookieManager.clearAll({ iosCookieStore: 'webKit' });
   }
 }

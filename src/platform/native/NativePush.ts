@@ -1,48 +1,49 @@
 import { Platform } from 'react-native';
 
-import { bramblePush, bramblePushEmitter, PUSH_EVENTS } from '../../../modules/bramble-push';
+import bramblePush, { PUSH_EVENTS } from '../../../modules/bramble-push';
 import type { PushErrorListener, PushEventListener, PushService } from '../../core/ports';
 
 /** MobPush through our `BramblePush` module. */
 export class NativePush implements PushService {
   async sdkVersion() {
-    return bramblePush().sdkVersion();
+    return bramblePush.sdkVersion();
   }
   async registrationId() {
-    return bramblePush().registrationId();
+    return bramblePush.registrationId();
   }
   setupCustomNotification() {
-    if (Platform.OS === 'ios') bramblePush().setupCustomNotification();
+    if (Platform.OS === 'ios') bramblePush.setupCustomNotification();
   }
+  /** The build's entitlement decides: a development build gets sandbox tokens, which only sandbox delivers to. */
   useProductionEnvironment() {
-    if (Platform.OS === 'ios') bramblePush().setAPNsForProduction(true);
+    if (Platform.OS === 'ios') {
+      bramblePush.setAPNsForProduction(bramblePush.apsEnvironment === 'production');
+    }
   }
   addReceiver(onEvent: PushEventListener, onError: PushErrorListener) {
-    const emitter = bramblePushEmitter();
-    if (!emitter) return () => undefined;
-    const events = emitter.addListener(PUSH_EVENTS.event, (payload) => onEvent(payload.json));
-    const errors = emitter.addListener(PUSH_EVENTS.error, (payload) => onError(payload.error));
+    const events = bramblePush.addListener(PUSH_EVENTS.event, (payload) => onEvent(payload.json));
+    const errors = bramblePush.addListener(PUSH_EVENTS.error, (payload) => onError(payload.error));
     return () => {
       events.remove();
       errors.remove();
     };
   }
   async deleteAlias() {
-    return bramblePush().deleteAlias();
+    return bramblePush.deleteAlias();
   }
   async setAlias(alias: string) {
-    return bramblePush().setAlias(alias);
+    return bramblePush.setAlias(alias);
   }
   async getAlias() {
-    return bramblePush().getAlias();
+    return bramblePush.getAlias();
   }
   async removeLocalNotification(id: number) {
-    return bramblePush().removeLocalNotification(id);
+    return bramblePush.removeLocalNotification(id);
   }
   async clearLocalNotifications() {
-    return bramblePush().clearLocalNotifications();
+    return bramblePush.clearLocalNotifications();
   }
   async clearBadge() {
-    return bramblePush().clearBadge();
+    return bramblePush.clearBadge();
   }
 }

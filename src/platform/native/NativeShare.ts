@@ -1,4 +1,4 @@
-import { brambleShare } from '../../../modules/bramble-share';
+import share from '../../../modules/bramble-share';
 import type {
   ShareContent,
   SharePlatform,
@@ -7,8 +7,6 @@ import type {
   ShareState,
   UserInfoAnswer,
 } from '../../core/ports';
-
-const share = brambleShare;
 
 export function shareStateOf(state: unknown): ShareState {
   if (state === 'success' || state === 'fail' || state === 'cancel') return state;
@@ -24,17 +22,17 @@ function mapOrNull(value: unknown): Record<string, unknown> | null {
 /** ShareSDK through our `BrambleShare` module. */
 export class NativeShare implements ShareService {
   async register(registration: ShareRegistration) {
-    return share().register({ ...registration });
+    return share.register({ ...registration });
   }
   async showShareMenu(content: ShareContent) {
-    const answer = await share().showShareMenu({ ...content });
+    const answer = await share.showShareMenu({ ...content });
     return shareStateOf(answer?.state);
   }
   async isClientInstalled(platform: SharePlatform) {
-    return share().isClientInstalled(platform);
+    return share.isClientInstalled(platform);
   }
   async getUserInfo(platform: 'wechat' | 'apple'): Promise<UserInfoAnswer> {
-    const answer = await share().getUserInfo(platform);
+    const answer = await share.getUserInfo(platform);
     return {
       state: shareStateOf(answer?.state),
       user: mapOrNull(answer?.user),

@@ -5,7 +5,6 @@ import { shareStateOf } from './NativeShare';
 import { systemPermission } from './NativePermissions';
 import { pathOfUri, uriOfPath } from './ExpoFileSystem';
 import { agoraHandler } from './AgoraVideoEngines.native';
-import { wechatPayload } from './WeChatBinding.native';
 import { localeOf } from './NativeDeviceInfo';
 
 describe('phone adapters', () => {
@@ -63,23 +62,6 @@ describe('phone adapters', () => {
     expect(events.joinChannelSuccess).toHaveBeenCalledWith('ch', 5, 12);
     expect(events.userJoined).toHaveBeenCalledWith(7, 30);
     expect(events.userOffline).toHaveBeenCalledWith(7, 1);
-  });
-
-  it('gives WeChat the time stamp as text on Android only', () => {
-    const request = {
-      appId: 'wx1',
-      partnerId: 'p',
-      prepayId: 'pp',
-      packageValue: 'Sign=WXPay',
-      nonceStr: 'n',
-      timeStamp: 1700000000,
-      sign: 's',
-    };
-    expect(wechatPayload(request, 'android')).toMatchObject({
-      timeStamp: '1700000000',
-      package: 'Sign=WXPay',
-    });
-    expect(wechatPayload(request, 'ios').timeStamp).toBe(1700000000);
   });
 
   it('reads device locales with and without region and script', () => {

@@ -1,7 +1,11 @@
 // The config plugins that shape the generated native projects (checked end to end by prebuild).
 /* eslint-disable @typescript-eslint/no-require-imports */
 const withServiceCleartext = require('../../../native/plugins/withServiceCleartext.js');
-const { addPackageQueries } = require('../../../native/plugins/withAndroidPackageQueries.js');
+const {
+  addPackageQueries,
+  addSchemeQueries,
+  viewIntentSchemes,
+} = require('../../../native/plugins/withAndroidPackageQueries.js');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 describe('config plugins', () => {
@@ -29,5 +33,29 @@ describe('config plugins', () => {
       },
     ]);
     expect(() => addPackageQueries({}, ['not a package'])).toThrow(/not a package/);
+  });
+
+  it('queries a VIEW intent once per scheme, keeping the template’s https query', () => {
+    const https = {
+      action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+      category: [{ $: { 'android:name': 'android.intent.category.BROWSABLE' } }],
+      data: [{ $: { 'android:scheme': 'https' } }],
+    };
+    const manifest = { queries: [{ intent: [https] }] };
+    addSchemeQueries(manifest, ['baidumap', 'https', 'http']);
+    addSchemeQueries(manifest, ['baidumap']);
+    expect(manifest.queries[0]?.intent).toEqual([
+      https,
+      {
+        action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+        data: [{ $: { 'android:scheme': 'baidumap' } }],
+      },
+      {
+        action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+        data: [{ $: { 'android:scheme': 'http' } }],
+      },
+    ]);
+    expect(viewIntentSchemes(manifest)).toEqual(['https', 'baidumap', 'http']);
+    expect(() => addSchemeQueries({}, ['baidumap://'])).toThrow(/not a scheme/);
   });
 });

@@ -2,17 +2,14 @@ import { Platform } from 'react-native';
 
 import type { ShareContent } from '../../core/ports';
 
-import { bramblePush } from '../../../modules/bramble-push';
-import { brambleShare } from '../../../modules/bramble-share';
-import { brambleSms } from '../../../modules/bramble-sms';
+import push from '../../../modules/bramble-push';
+import share from '../../../modules/bramble-share';
+import sms from '../../../modules/bramble-sms';
 import { NativePush } from './NativePush';
 import { NativeShare } from './NativeShare';
 import { NativeSms } from './NativeSms';
 
 // The three modules are the facades' jest mocks (modules/*/mocks), wrapped by jest-expo.
-const push = bramblePush();
-const share = brambleShare();
-const sms = brambleSms();
 
 afterEach(() => jest.clearAllMocks());
 
@@ -33,18 +30,26 @@ describe('push adapter', () => {
     expect(errors).toEqual([{ code: 7 }]);
   });
 
+  // [phone, the build's APNs environment, the production switch passed on (none on Android)]
   it.each([
-    ['ios', 1],
-    ['android', 0],
-  ] as const)('applies the notification setting and environment on %s %i time(s)', (os, times) => {
-    jest.replaceProperty(Platform, 'OS', os);
-    const adapter = new NativePush();
-    adapter.setupCustomNotification();
-    adapter.useProductionEnvironment();
-    expect(push.setupCustomNotification).toHaveBeenCalledTimes(times);
-    expect(push.setAPNsForProduction).toHaveBeenCalledTimes(times);
-    if (times) expect(push.setAPNsForProduction).toHaveBeenCalledWith(true);
-  });
+    ['ios', 'development', [false]],
+    ['ios', 'production', [true]],
+    ['android', '', null],
+  ] as const)(
+    'on %s in a %j build applies the notification setting and switches production to %j',
+    (os, environment, production) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      jest.replaceProperty(push, 'apsEnvironment', environment);
+      const adapter = new NativePush();
+      adapter.setupCustomNotification();
+      adapter.useProductionEnvironment();
+      const times = production ? 1 : 0;
+      expect(push.setupCustomNotification).toHaveBeenCalledTimes(times);
+      expect(jest.mocked(push.setAPNsForProduction).mock.calls).toEqual(
+        production ? [production] : [],
+      );
+    },
+  );
 
   it('passes the module’s answers and failures through unchanged', async () => {
     const adapter = new NativePush();

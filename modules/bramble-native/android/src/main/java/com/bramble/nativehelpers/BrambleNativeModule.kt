@@ -5,7 +5,10 @@ import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 
-/** The app's own native helpers: the method channel's Android host side and link-safe file operations. */
+/**
+ * The app's own native helpers: the method channel's Android host side, link-safe file operations
+ * and the launcher of intent: URLs.
+ */
 class BrambleNativeModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("BrambleNative")
@@ -37,6 +40,18 @@ class BrambleNativeModule : Module() {
     AsyncFunction("listEntries") { path: String ->
       LinkSafeFiles.list(path).map { mapOf("name" to it.first, "kind" to it.second) }
     }
+
+    AsyncFunction("openIntentUrl") { url: String ->
+      val intent = IntentUrlLauncher.parse(url)
+        ?: throw CodedException("ERR_INTENT_URL", "not an intent URL: $url", null)
+      val context = appContext.currentActivity ?: appContext.reactContext
+        ?: throw CodedException("ERR_NO_ACTIVITY", "no context to start an activity from", null)
+      val outcome = IntentUrlLauncher.open(context, intent)
+      if (outcome == IntentUrlLauncher.Outcome.NOTHING) {
+        throw CodedException("ERR_NO_APP", "Could not launch $url", null)
+      }
+      outcome.answer
+    }.runOnQueue(Queues.MAIN)
   }
 
   companion object {

@@ -1,7 +1,5 @@
 package expo.modules.bramblepush
 
-import android.os.Handler
-import android.os.Looper
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
@@ -9,38 +7,35 @@ import expo.modules.kotlin.modules.ModuleDefinition
 private const val EVENT = "BramblePushEvent"
 private const val ERROR = "BramblePushError"
 
-/** Push events that arrive before the app listens (a tap that started the app) are kept, a few. */
-private const val MAX_KEPT_EVENTS = 32
-
 class BramblePushModule : Module() {
-  private val main = Handler(Looper.getMainLooper())
   private var backend: PushBackend = PushSdkOff
-  private var observing = false
-  private val kept = ArrayDeque<Pair<String, Map<String, Any?>>>()
 
   override fun definition() = ModuleDefinition {
     Name("BramblePush")
     Events(EVENT, ERROR)
 
+    // APNs exists on iOS only.
+    Constant("apsEnvironment") { "" }
+
     OnCreate {
       val context = appContext.reactContext?.applicationContext
-      backend = if (context == null) PushSdkOff else createPushBackend(context, ::emitOnMain)
+      backend = if (context == null) PushSdkOff else createPushBackend(context)
       if (backend === PushSdkOff) PushSdkOff.announce()
     }
 
-    OnDestroy { backend.close() }
-
     OnStartObserving {
-      main.post {
-        observing = true
-        while (kept.isNotEmpty()) {
-          val (name, body) = kept.removeFirst()
-          sendEvent(name, body)
+      PushEvents.attach { event ->
+        when (event) {
+          is PushEvent.Message -> sendEvent(EVENT, mapOf("json" to event.json))
+          is PushEvent.Failure -> sendEvent(ERROR, mapOf("error" to event.error))
         }
       }
     }
 
-    OnStopObserving { main.post { observing = false } }
+    OnStopObserving { PushEvents.detach() }
+
+    // A reloaded app gets a new module; events wait for its listener, not for this one.
+    OnDestroy { PushEvents.detach() }
 
     AsyncFunction("sdkVersion") { promise: Promise -> backend.sdkVersion(promise) }
     AsyncFunction("registrationId") { promise: Promise -> backend.registrationId(promise) }
@@ -57,20 +52,5 @@ class BramblePushModule : Module() {
       backend.clearLocalNotifications(promise)
     }
     AsyncFunction("clearBadge") { promise: Promise -> backend.clearBadge(promise) }
-  }
-
-  private fun emitOnMain(event: PushEvent) {
-    main.post {
-      val (name, body) = when (event) {
-        is PushEvent.Message -> EVENT to mapOf<String, Any?>("json" to event.json)
-        is PushEvent.Failure -> ERROR to mapOf<String, Any?>("error" to event.error)
-      }
-      if (observing) {
-        sendEvent(name, body)
-      } else {
-        if (kept.size == MAX_KEPT_EVENTS) kept.removeFirst()
-        kept.addLast(name to body)
-      }
-    }
   }
 }

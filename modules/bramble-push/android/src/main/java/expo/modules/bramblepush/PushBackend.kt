@@ -18,7 +18,6 @@ internal interface PushBackend {
   fun removeLocalNotification(id: Int, promise: Promise)
   fun clearLocalNotifications(promise: Promise)
   fun clearBadge(promise: Promise)
-  fun close() {}
 }
 
 /** A build without MobPush: every call fails as after a failed registration. */

@@ -1,6 +1,7 @@
 package expo.modules.bramblepush
 
 import android.content.Context
+import android.content.Intent
 import android.os.Handler
 import android.os.Looper
 import com.mob.MobSDK
@@ -12,8 +13,22 @@ import com.mob.pushsdk.MobPushReceiver
 import expo.modules.kotlin.Promise
 import org.json.JSONObject
 
-internal fun createPushBackend(context: Context, emit: (PushEvent) -> Unit): PushBackend =
-  MobPushBackend(emit)
+internal fun createPushBackend(context: Context): PushBackend = MobPushBackend.instance
+
+/**
+ * A tapped notification of a manufacturer's channel (or one that started the app) arrives as the
+ * activity's intent; MobPush turns it into an opened-notification event for its receivers.
+ */
+internal fun handleLaunchIntent(context: Context, intent: Intent?) {
+  if (intent == null) return
+  // The receiver must be in place first: on a cold start this runs before the module exists.
+  MobPushBackend.instance
+  try {
+    MobPush.parseManufacturerMessage(intent)
+  } catch (error: Exception) {
+    android.util.Log.w("BramblePush", "the launch intent could not be read: $error")
+  }
+}
 
 /** Alias operations as the SDK numbers them in its alias callback. */
 private const val ALIAS_GET = 0
@@ -41,7 +56,13 @@ private class PendingAnswers(private val main: Handler) {
   }
 }
 
-private class MobPushBackend(private val emit: (PushEvent) -> Unit) : PushBackend {
+/** One for the process: its receiver outlives the React context, so no event goes unheard. */
+private class MobPushBackend private constructor() : PushBackend {
+  companion object {
+    val instance: MobPushBackend by lazy { MobPushBackend() }
+  }
+
+  private val emit: (PushEvent) -> Unit = PushEvents::emit
   private val main = Handler(Looper.getMainLooper())
   private val aliasAnswers = mapOf(
     ALIAS_GET to PendingAnswers(main),
@@ -76,9 +97,9 @@ private class MobPushBackend(private val emit: (PushEvent) -> Unit) : PushBacken
   }
 
   init {
-    // Mob's SDKs stay idle until the app reports consent to its privacy policy. The app shows no
-    // consent screen of its own; one that gets added must report its answer before this runs.
-    MobSDK.submitPolicyGrantResult(true)
+    // Mob's SDKs stay idle until the app reports consent to their privacy terms. The build decides
+    // (the app has no consent screen); a screen that gets added must report before this runs.
+    MobSDK.submitPolicyGrantResult(BuildConfig.MOB_PRIVACY_GRANTED)
     MobPush.addPushReceiver(receiver)
   }
 
@@ -140,9 +161,5 @@ private class MobPushBackend(private val emit: (PushEvent) -> Unit) : PushBacken
   override fun clearBadge(promise: Promise) {
     MobPush.setBadgeCounts(0)
     promise.resolve(null)
-  }
-
-  override fun close() {
-    MobPush.removePushReceiver(receiver)
   }
 }

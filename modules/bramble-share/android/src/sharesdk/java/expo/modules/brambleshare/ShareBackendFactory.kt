@@ -63,6 +63,9 @@ private fun devInfo(registration: Map<String, Any?>): List<Pair<String, Map<Stri
   )
 }
 
+/** A menu or a sign-in hands the user to another app, which may never come back to answer. */
+private const val ANSWER_TIMEOUT_MS = 120_000L
+
 private fun errorOf(error: Throwable?): Map<String, Any?> =
   mapOf("name" to (error?.javaClass?.simpleName ?: "Error"), "message" to (error?.message ?: ""))
 
@@ -70,9 +73,9 @@ private class ShareSdkBackend : ShareBackend {
   private val main = Handler(Looper.getMainLooper())
 
   init {
-    // Mob's SDKs stay idle until the app reports consent to its privacy policy. The app shows no
-    // consent screen of its own; one that gets added must report its answer before this runs.
-    MobSDK.submitPolicyGrantResult(true)
+    // Mob's SDKs stay idle until the app reports consent to their privacy terms. The build decides
+    // (the app has no consent screen); a screen that gets added must report before this runs.
+    MobSDK.submitPolicyGrantResult(BuildConfig.MOB_PRIVACY_GRANTED)
   }
 
   override fun register(registration: Map<String, Any?>, promise: Promise) {
@@ -86,9 +89,21 @@ private class ShareSdkBackend : ShareBackend {
     promise.resolve(mapOf("state" to "success"))
   }
 
-  /** One answer per call: the first of complete, error or cancel, on the main thread. */
-  private fun once(answer: (state: String, error: Map<String, Any?>?) -> Unit): PlatformActionListener {
+  /**
+   * One answer per call, on the main thread: the first of complete, error or cancel, or a timeout
+   * error when none has come within the time limit.
+   */
+  private fun once(
+    promise: Promise,
+    answer: (state: String, error: Map<String, Any?>?) -> Unit,
+  ): PlatformActionListener {
     var answered = false
+    main.postDelayed({
+      if (!answered) {
+        answered = true
+        promise.reject("ERR_SHARE_TIMEOUT", "ShareSDK did not answer", null)
+      }
+    }, ANSWER_TIMEOUT_MS)
     fun settle(state: String, error: Map<String, Any?>?) {
       main.post {
         if (!answered) {
@@ -120,7 +135,7 @@ private class ShareSdkBackend : ShareBackend {
       menu.setText(text(content, "text"))
       menu.setImageUrl(text(content, "imageUrl"))
       menu.setUrl(text(content, "url"))
-      menu.setCallback(once { state, _ -> promise.resolve(mapOf("state" to state)) })
+      menu.setCallback(once(promise) { state, _ -> promise.resolve(mapOf("state" to state)) })
       menu.show(context)
     }
   }
@@ -136,7 +151,7 @@ private class ShareSdkBackend : ShareBackend {
   override fun getUserInfo(platform: String, promise: Promise) {
     val target = (if (platform == "wechat") ShareSDK.getPlatform("Wechat") else null)
       ?: return promise.reject("ERR_SHARE_PLATFORM", "no sign-in with $platform here", null)
-    target.setPlatformActionListener(once { state, error ->
+    target.setPlatformActionListener(once(promise) { state, error ->
       val user = if (state == "success") mapOf("dbInfo" to target.db?.exportData()) else null
       promise.resolve(mapOf("state" to state, "user" to user, "error" to error))
     })

@@ -35,9 +35,9 @@ private class SmsSdkBackend : SmsBackend {
   }
 
   init {
-    // Mob's SDKs stay idle until the app reports consent to its privacy policy. The app shows no
-    // consent screen of its own; one that gets added must report its answer before this runs.
-    MobSDK.submitPolicyGrantResult(true)
+    // Mob's SDKs stay idle until the app reports consent to their privacy terms. The build decides
+    // (the app has no consent screen); a screen that gets added must report before this runs.
+    MobSDK.submitPolicyGrantResult(BuildConfig.MOB_PRIVACY_GRANTED)
     SMSSDK.registerEventHandler(handler)
   }
 

@@ -1,0 +1,2 @@
+export { default } from './src/BrambleAlipayModule';
+export * from './src/BrambleAlipay.types';

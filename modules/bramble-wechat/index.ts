@@ -1,0 +1,2 @@
+export { default } from './src/BrambleWeChatModule';
+export * from './src/BrambleWeChat.types';

@@ -1,6 +1,5 @@
 import type { CallPageParams, HttpResponse, OsName, PermissionStatus } from '../ports';
 import { DEFAULT_SETTINGS, startUrlOf } from '../settings/settings';
-import { advanceAndFlush, flushPromises } from '../testing/FakeClock';
 import { createFakePorts, Deferred, jsonResponse } from '../testing/fakePorts';
 import type { RecordedToast } from '../testing/screenHarness';
 import { PendingWork } from '../work/pendingWork';
@@ -38,12 +37,13 @@ function openPage({ callMode = 0, os = 'android', language, camera }: Options = 
     callMode,
   };
   const routeId = ports.navigator.push({ kind: 'call', params });
+  const work = new PendingWork();
   const page = new CallPageState(params, {
     ports,
     settings,
     routeId,
     toast: (msg, options) => toasts.push({ msg, options }),
-    work: new PendingWork(),
+    work,
   });
   // As the app core does: a route leaving the stack closes its model.
   ports.navigator.subscribe(() => ports.navigator.contains(routeId) || page.close());
@@ -58,6 +58,7 @@ function openPage({ callMode = 0, os = 'android', language, camera }: Options = 
     startId,
     routeId,
     redraws: () => redraws,
+    settled: () => work.settled(),
     engine: () => ports.video.engines[0]!,
     paths,
     isOpen: () => ports.navigator.contains(routeId),
@@ -91,7 +92,7 @@ describe('opening', () => {
     expect(caller.ports.keepAwake.active).toBe(1);
 
     const callee = openPage({ callMode: 1, camera: 'denied' });
-    await advanceAndFlush(callee.ports.clock, 40_000, 1000);
+    await callee.ports.clock.advanceSettling(40_000, callee.settled);
     expect(callee.engine().calls).toEqual([...OPENING, 'joinChannel tok room null 42']);
     expect(callee.toasts).toEqual([]);
     expect(callee.paths()).toEqual([]);
@@ -100,7 +101,7 @@ describe('opening', () => {
 
   it('closes the calling page at once when the camera is not granted, sending nothing', async () => {
     const denied = openPage({ camera: 'denied' });
-    await flushPromises();
+    await denied.settled();
     expect(denied.isOpen()).toBe(false);
     expect(denied.paths()).toEqual([]);
     expect(denied.engine().calls.slice(-2)).toEqual(['leaveChannel', 'destroy']);
@@ -112,7 +113,7 @@ describe('opening', () => {
     ['no stored choice', undefined, '視頻通話發起中...'],
   ])('with language choice %s the title follows it', async (_, language, title) => {
     const p = openPage({ language });
-    await flushPromises();
+    await p.settled();
     expect(p.page.getSnapshot().title).toBe(title);
   });
 });
@@ -130,9 +131,9 @@ const answersTo = (
 describe('the calling side waits 30 polls', () => {
   it('counts thirty toasts, then says nobody answered, reports it once and closes', async () => {
     const p = openPage();
-    await advanceAndFlush(p.ports.clock, 30_000, 1000);
+    await p.ports.clock.advanceSettling(30_000, p.settled);
     expect(p.isOpen()).toBe(true);
-    await advanceAndFlush(p.ports.clock, 1000);
+    await p.ports.clock.advanceSettling(1000, p.settled);
 
     const counts = Array.from({ length: 30 }, (_, i) => ({
       msg: `00:00:${i + 1}`,
@@ -154,12 +155,12 @@ describe('the calling side waits 30 polls', () => {
     const p = openPage();
     const answers = Array.from({ length: 10 }, () => new Deferred<HttpResponse>());
     answersTo(p, 'getaccesssend', (n) => answers[n - 1]!.promise);
-    await advanceAndFlush(p.ports.clock, 10_000, 1000);
+    await p.ports.clock.advanceSettling(10_000, p.settled);
     answers[9]!.resolve(jsonResponse({ aboutSend: 'success' }));
-    await flushPromises();
+    await p.settled();
     answers[8]!.resolve(jsonResponse({ aboutSend: 'success' }));
     answers[7]!.resolve(jsonResponse({ aboutSend: 'waiting' }));
-    await advanceAndFlush(p.ports.clock, 30_000, 1000);
+    await p.ports.clock.advanceSettling(30_000, p.settled);
 
     expect(p.toasts.map((t) => t.msg)).toEqual(
       Array.from({ length: 10 }, (_, i) => `00:00:${i + 1}`),
@@ -180,16 +181,16 @@ describe('the calling side waits 30 polls', () => {
         ? Promise.reject(new Error('offline'))
         : { status: 200, contentType: null, body: new Uint8Array() },
     );
-    await advanceAndFlush(p.ports.clock, 5000, 1000);
+    await p.ports.clock.advanceSettling(5000, p.settled);
     expect(p.paths()).toHaveLength(5);
     expect(p.engine().calls).not.toContain('joinChannel tok room null 42');
   });
 
   it('sends no further polls once the page is closed while waiting', async () => {
     const p = openPage();
-    await advanceAndFlush(p.ports.clock, 3000, 1000);
+    await p.ports.clock.advanceSettling(3000, p.settled);
     p.ports.navigator.pop();
-    await advanceAndFlush(p.ports.clock, 40_000, 1000);
+    await p.ports.clock.advanceSettling(40_000, p.settled);
     expect(p.paths()).toEqual(Array(3).fill('/noticeapi/getaccesssend'));
     expect(p.toasts).toHaveLength(3);
     expect(p.ports.clock.pendingTimers).toBe(0);
@@ -198,7 +199,7 @@ describe('the calling side waits 30 polls', () => {
   it('closes a dialog above the page on time-out and leaves the page, its loop stopped', async () => {
     const p = openPage();
     hangUpDialog(p);
-    await advanceAndFlush(p.ports.clock, 40_000, 1000);
+    await p.ports.clock.advanceSettling(40_000, p.settled);
     expect(p.topKind()).toBe('call');
     expect(p.paths().filter((x) => x.endsWith('getaccesssend'))).toHaveLength(30);
     expect(p.ports.clock.pendingTimers).toBe(0);
@@ -310,7 +311,7 @@ describe('controls', () => {
 
   it('the hang-up dialog: cancel does nothing, a confirmation closes only on "success"', async () => {
     const p = openPage({ language: '0' });
-    await flushPromises();
+    await p.settled();
     const statuses = [jsonResponse({ status: 'fail' }), jsonResponse({ status: 'success' })];
     answersTo(p, 'overaccesssend', (n) => statuses[n - 1]!);
 
@@ -326,11 +327,11 @@ describe('controls', () => {
 
     hangUpDialog(p).buttons[1]!.onPress();
     expect(p.topKind()).toBe('call');
-    await flushPromises();
+    await p.settled();
     expect(p.isOpen()).toBe(true);
 
     hangUpDialog(p).buttons[1]!.onPress();
-    await flushPromises();
+    await p.settled();
     expect(p.isOpen()).toBe(false);
     expect(
       p.ports.http.requests.filter((r) => r.url.endsWith('overaccesssend')).map((r) => r.body),
@@ -345,7 +346,7 @@ describe('controls', () => {
     p.ports.navigator.pop();
     p.ports.navigator.push({ kind: 'web', url: 'http://svc.test/app/other' });
     answer.resolve(jsonResponse({ status: 'success' }));
-    await flushPromises();
+    await p.settled();
     expect(p.topKind()).toBe('web');
     expect(p.ports.navigator.routes).toHaveLength(2);
   });

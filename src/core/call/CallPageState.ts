@@ -12,7 +12,7 @@ import { createStore, type ReadableStore, type Store } from '../state/store';
 import { textForm } from '../text/textForm';
 import type { Toaster } from '../toast/toastOptions';
 import type { PendingWork } from '../work/pendingWork';
-import { follow, guard } from '../work/steps';
+import { fireAndLog, follow, guard } from '../work/steps';
 import {
   getRenderViews,
   toolbar,
@@ -192,21 +192,28 @@ export class CallPageState implements ReadableStore<CallPageSnapshot> {
     if (this._waitSeconds >= WAIT_POLLS) {
       this.stopWaiting();
       this.toast(this.texts._noAnswerMessage);
-      postNoticeForObject(
-        this.ports,
-        noticeUrl(settings, 'overaccesssend'),
-        noticeForms.overaccesssend(this._uid, this._peerId),
-        () => undefined,
+      fireAndLog(this, 'notice', () =>
+        postNoticeForObject(
+          this.ports,
+          noticeUrl(settings, 'overaccesssend'),
+          noticeForms.overaccesssend(this._uid, this._peerId),
+        ),
       );
       this._onCallEnd();
       return;
     }
-    postNoticeForObject(
-      this.ports,
-      noticeUrl(settings, 'getaccesssend'),
-      noticeForms.getaccesssend(this._uid, this._peerId),
+    follow(
+      this,
+      'notice',
+      () =>
+        postNoticeForObject(
+          this.ports,
+          noticeUrl(settings, 'getaccesssend'),
+          noticeForms.getaccesssend(this._uid, this._peerId),
+        ),
       (answer) => {
-        if (this._waitTimer === null || this.closed) return;
+        // A late acceptance, after the wait has ended another way, changes nothing.
+        if (this._waitTimer === null) return;
         if (textForm(answer.aboutSend) !== 'success') return;
         this.stopWaiting();
         this.stopPreviewJoinChannel();
@@ -352,10 +359,15 @@ export class CallPageState implements ReadableStore<CallPageSnapshot> {
 
   private hangUp(): void {
     if (this.closed) return;
-    postNoticeForObject(
-      this.ports,
-      noticeUrl(this.env.settings, 'overaccesssend'),
-      noticeForms.overaccesssend(this._uid, this._peerId),
+    follow(
+      this,
+      'notice',
+      () =>
+        postNoticeForObject(
+          this.ports,
+          noticeUrl(this.env.settings, 'overaccesssend'),
+          noticeForms.overaccesssend(this._uid, this._peerId),
+        ),
       (answer) => {
         if (textForm(answer.status) === 'success') this._onCallEnd();
       },

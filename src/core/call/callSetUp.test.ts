@@ -1,5 +1,4 @@
 import type { PermissionStatus } from '../ports';
-import { advanceAndFlush } from '../testing/FakeClock';
 import { jsonResponse } from '../testing/fakePorts';
 import { createScreenHarness, type ScreenHarness } from '../testing/screenHarness';
 import { postGetToken } from './callSetUp';
@@ -87,9 +86,9 @@ describe('the permission stage', () => {
     await h.settled();
     expect(h.toasts.map((t) => t.msg)).toEqual(toasts.map((t) => strings[t as 'camera']));
     expect(h.ports.permissions.calls[0]).toBe('request storage,camera,microphone,notification');
-    await advanceAndFlush(h.ports.clock, 999);
+    await h.ports.clock.advanceSettling(999, h.settled);
     expect(h.ports.permissions.calls).not.toContain('openSettings');
-    await advanceAndFlush(h.ports.clock, 1);
+    await h.ports.clock.advanceSettling(1, h.settled);
     expect(h.ports.permissions.calls.includes('openSettings')).toBe(settingsOpened);
     expect(h.ports.http.requests).toHaveLength(settingsOpened ? 0 : 1);
   });

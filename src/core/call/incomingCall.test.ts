@@ -1,5 +1,4 @@
 import type { DialogSpec, HttpResponse } from '../ports';
-import { advanceAndFlush } from '../testing/FakeClock';
 import { jsonResponse } from '../testing/fakePorts';
 import { createScreenHarness } from '../testing/screenHarness';
 
@@ -124,7 +123,7 @@ describe('call ends', () => {
   ])('callEnd then callFrom for the same channel: %s', async (_, gap, rings) => {
     const { h, player, dialogs } = setUp();
     h.ports.push.emit(notification({ callEnd: '123' }));
-    await advanceAndFlush(h.ports.clock, gap);
+    await h.ports.clock.advanceSettling(gap, h.settled);
     h.ports.push.emit(notification({ callFrom: '123' }));
     expect(player.played).toHaveLength(rings);
     expect(dialogs()).toHaveLength(rings);

@@ -1,6 +1,7 @@
 import type { HttpResponse } from '../ports';
-import { flushPromises } from '../testing/FakeClock';
 import { createFakePorts } from '../testing/fakePorts';
+import { PendingWork } from '../work/pendingWork';
+import { follow } from '../work/steps';
 import { decodeAnswer, isUsableAnswer } from './answerText';
 import { encodeForm, noticeForms, postNotice } from './noticeApi';
 
@@ -83,9 +84,19 @@ describe('postNotice', () => {
   ])('continues only on a usable answer: %s', async (_, respond, seen) => {
     const ports = createFakePorts();
     ports.http.respond = respond;
+    const owner = {
+      closed: false,
+      log: (line: string) => ports.log.log(line),
+      work: new PendingWork(),
+    };
     const bodies: string[] = [];
-    postNotice(ports, 'http://svc/noticeapi/getaccesssend', [], (text) => bodies.push(text));
-    await flushPromises();
+    follow(
+      owner,
+      'notice',
+      () => postNotice(ports, 'http://svc/noticeapi/getaccesssend', []),
+      (text) => bodies.push(text),
+    );
+    await owner.work.settled();
     expect(bodies).toEqual(seen);
     expect(ports.log.lines).toHaveLength(seen.length ? 0 : 1);
   });

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen as view, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { resetCallSession } from '../core/call/callSession';
 import { SIMPLIFIED_CALL_TEXTS } from '../core/call/callTexts';
 import { MyApp } from './MyApp';
 import { handleHardwareBack } from './navigation/useHardwareBack';
@@ -19,8 +18,6 @@ async function renderApp() {
 }
 
 describe('MyApp', () => {
-  afterEach(() => resetCallSession());
-
   it('renders the home page, then pushed pages, from the core routes', async () => {
     const { core, pressBack } = await renderApp();
     expect(view.getByTestId('webview-body')).toBeTruthy();
@@ -28,11 +25,11 @@ describe('MyApp', () => {
     act(() => {
       core.routes.push({ kind: 'call', params: CALLING });
     });
-    await act(async () => undefined);
+    await act(() => core.settled());
     expect(view.getByTestId('call-page')).toBeTruthy();
 
     pressBack();
-    await act(async () => undefined);
+    await act(() => core.settled());
     expect(core.routes.routes.map((r) => r.spec.kind)).toEqual(['web']);
     expect(view.queryByTestId('call-page')).toBeNull();
   });
@@ -42,7 +39,7 @@ describe('MyApp', () => {
     act(() => {
       core.routes.push({ kind: 'call', params: CALLING });
     });
-    await act(async () => undefined);
+    await act(() => core.settled());
 
     fireEvent.press(view.getByTestId('call-callEnd'));
     // The device is set to zh_CN, so the first start stored the simplified choice.
@@ -69,7 +66,7 @@ describe('MyApp', () => {
     act(() => {
       core.routes.push({ kind: 'call', params: CALLING });
     });
-    await act(async () => undefined);
+    await act(() => core.settled());
     fireEvent.press(view.getByTestId('call-callEnd'));
     act(() => core.toastLayer.toast('00:00:3'));
     // The dialog is a native modal over the whole app; the one card must be inside it.
@@ -83,7 +80,7 @@ describe('MyApp', () => {
   it('hands the back key on a web page to the page and never pops it by itself', async () => {
     const { core, ports, pressBack } = await renderApp();
     pressBack();
-    await act(async () => undefined);
+    await act(() => core.settled());
     // No web view yet: the exit rule shows its hint.
     expect(core.toastLayer.snapshot.visible).toBe(true);
     expect(view.getByTestId('toast')).toBeTruthy();

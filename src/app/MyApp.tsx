@@ -67,7 +67,7 @@ export function MyApp({ core }: Props) {
 
   useHardwareBack(core);
 
-  const overlay = core.systemOverlayStyle;
+  const overlay = useStore(core.root).systemOverlayStyle;
   const dialogs = visibleDialogs(entries);
   const toast = <ToastOverlay layer={core.toastLayer} />;
   // A native modal lies above the whole view tree: the toast moves into the top dialog's layer.

@@ -1,9 +1,10 @@
 import { CallPageState } from '../call/CallPageState';
+import { CallSession } from '../call/callSession';
 import type { Ports, RouteId } from '../ports';
 import { HomePageState } from '../screen/HomePageState';
 import type { AppServices } from '../screen/screenEnv';
 import { startUrlOf, type Settings } from '../settings/settings';
-import { main, type SystemOverlayStyle } from '../startup/main';
+import { main } from '../startup/main';
 import { MyAppState } from '../startup/MyAppState';
 import { requestPermission } from '../startup/requestPermission';
 import { ToastLayer } from '../toast/ToastLayer';
@@ -31,8 +32,8 @@ export class AppCore {
   readonly root: MyAppState;
   /** Work under way: every step of the core's chains and every answer a port has promised. */
   readonly work = new PendingWork();
-  /** The status-bar style decided at start; null until started and on iOS. */
-  systemOverlayStyle: SystemOverlayStyle | null = null;
+  /** The remote users of the call and the engine handlers in force, shared by every call page. */
+  readonly callSession = new CallSession();
 
   private readonly models = new Map<RouteId, Model>();
   private readonly services: AppServices;
@@ -70,14 +71,17 @@ export class AppCore {
   start(): void {
     if (this.started) return;
     this.started = true;
-    this.systemOverlayStyle = main(this.ports.device.os);
+    this.root.shellStarted(main(this.ports.device.os));
     requestPermission(this.ports);
     this.root.setUp();
     this.homeRouteId = this.routes.push({ kind: 'web', url: startUrlOf(this.settings) });
     this.root.build();
   }
 
-  /** Resolves once no work is under way: every chain has ended and every answer has arrived. */
+  /**
+   * Resolves once the core is idle: every chain has gone as far as it can, and what is still under
+   * way waits on an outside answer or a timer.
+   */
   settled(): Promise<void> {
     return this.work.settled();
   }
@@ -130,7 +134,11 @@ export class AppCore {
       this.models.set(id, { kind: 'web', state });
       this.guard('screen set-up', () => state.setUp());
     } else if (spec.kind === 'call') {
-      const state = new CallPageState(spec.params, { ...this.services, routeId: id });
+      const state = new CallPageState(spec.params, {
+        ...this.services,
+        routeId: id,
+        callSession: this.callSession,
+      });
       this.models.set(id, { kind: 'call', state });
       this.guard('call page open', () => state.open());
     }

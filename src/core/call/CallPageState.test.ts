@@ -4,7 +4,7 @@ import { createFakePorts, Deferred, jsonResponse } from '../testing/fakePorts';
 import type { RecordedToast } from '../testing/screenHarness';
 import { PendingWork } from '../work/pendingWork';
 import { CallPageState, LOW_BIT_RATE_PARAMETERS } from './CallPageState';
-import { callSession, resetCallSession } from './callSession';
+import { CallSession } from './callSession';
 
 const settings = {
   ...DEFAULT_SETTINGS,
@@ -20,7 +20,6 @@ interface Options {
 }
 
 function openPage({ callMode = 0, os = 'android', language, camera }: Options = {}) {
-  resetCallSession();
   const ports = createFakePorts();
   ports.device.os = os;
   if (camera) ports.permissions.current.camera = camera;
@@ -38,12 +37,14 @@ function openPage({ callMode = 0, os = 'android', language, camera }: Options = 
   };
   const routeId = ports.navigator.push({ kind: 'call', params });
   const work = new PendingWork();
+  const callSession = new CallSession();
   const page = new CallPageState(params, {
     ports,
     settings,
     routeId,
     toast: (msg, options) => toasts.push({ msg, options }),
     work,
+    callSession,
   });
   // As the app core does: a route leaving the stack closes its model.
   ports.navigator.subscribe(() => ports.navigator.contains(routeId) || page.close());
@@ -59,6 +60,7 @@ function openPage({ callMode = 0, os = 'android', language, camera }: Options = 
     routeId,
     redraws: () => redraws,
     settled: () => work.settled(),
+    users: () => callSession.users,
     engine: () => ports.video.engines[0]!,
     paths,
     isOpen: () => ports.navigator.contains(routeId),
@@ -251,7 +253,7 @@ describe('engine events', () => {
       const p = openPage({ os });
       p.engine().handlers!.userJoined(77, 1);
       p.engine().handlers!.leaveChannel();
-      expect(callSession._users).toEqual([]);
+      expect(p.users()).toEqual([]);
       expect(p.ports.push.calls).toEqual(calls);
     },
   );
@@ -261,11 +263,11 @@ describe('engine events', () => {
     const events = p.engine().handlers!;
     events.userJoined(77, 1);
     p.ports.navigator.pop();
-    expect(callSession._users).toEqual([]);
+    expect(p.users()).toEqual([]);
     const redraws = p.redraws();
     events.userJoined(5, 1);
     events.joinChannelSuccess('room', 42, 1);
-    expect(callSession._users).toEqual([5]);
+    expect(p.users()).toEqual([5]);
     expect(p.redraws()).toBe(redraws);
     expect(p.page.getSnapshot()).toMatchObject({ closed: true, smallViewShown: false });
   });

@@ -22,7 +22,7 @@ import {
   type ToolbarSpec,
   type VideoRows,
 } from './callLayout';
-import { callSession, emptyUsers, forwardingHandlers } from './callSession';
+import type { CallSession } from './callSession';
 import {
   callTextsFor,
   HANG_UP_CANCEL_LABEL,
@@ -38,6 +38,8 @@ export interface CallPageEnv {
   readonly toast: Toaster;
   readonly routeId: RouteId;
   readonly work: PendingWork;
+  /** The app's one call session, shared by every call page. */
+  readonly callSession: CallSession;
 }
 
 /** What the call page view renders. A new object after every change, the same one in between. */
@@ -119,6 +121,10 @@ export class CallPageState implements ReadableStore<CallPageSnapshot> {
     return this.env.ports;
   }
 
+  private get session(): CallSession {
+    return this.env.callSession;
+  }
+
   private get answering(): boolean {
     return this._callMode >= 1;
   }
@@ -158,8 +164,8 @@ export class CallPageState implements ReadableStore<CallPageSnapshot> {
     const engine = this.ports.video.create(this.env.settings.agoraAppId);
     this.engine = engine;
     engine.enableVideo();
-    callSession.handlers = this.handlers;
-    engine.setEventHandlers(forwardingHandlers);
+    this.session.installHandlers(this.handlers);
+    engine.setEventHandlers(this.session.forwardingHandlers);
     engine.enableWebSdkInteroperability(true);
     engine.setParameters(LOW_BIT_RATE_PARAMETERS);
   }
@@ -253,7 +259,7 @@ export class CallPageState implements ReadableStore<CallPageSnapshot> {
       }),
     leaveChannel: () =>
       this.guard('leave channel', () => {
-        emptyUsers();
+        this.session.emptyUsers();
         const { push, device } = this.ports;
         if (device.os === 'android')
           this.later(
@@ -269,15 +275,14 @@ export class CallPageState implements ReadableStore<CallPageSnapshot> {
       }),
     userJoined: (uid) =>
       this.guard('user joined', () => {
-        callSession._users.push(uid);
+        this.session.userJoined(uid);
         if (this.closed) return;
         this._title = this.texts._inCallTitle;
         this.redraw();
       }),
     userOffline: (uid) =>
       this.guard('user offline', () => {
-        const index = callSession._users.indexOf(uid);
-        if (index >= 0) callSession._users.splice(index, 1);
+        this.session.userLeft(uid);
         if (this.closed) return;
         this.removeSmallView();
         this.redraw();
@@ -295,7 +300,7 @@ export class CallPageState implements ReadableStore<CallPageSnapshot> {
   }
 
   _createSelectViewWithContext(): RenderViewSpec {
-    return getRenderViews(callSession._users)[0] as RenderViewSpec;
+    return getRenderViews(this.session.users)[0] as RenderViewSpec;
   }
 
   private removeSmallView(): void {
@@ -378,7 +383,7 @@ export class CallPageState implements ReadableStore<CallPageSnapshot> {
   close(): void {
     if (this.closed) return;
     this._closed = true;
-    emptyUsers();
+    this.session.emptyUsers();
     this.stopWaiting();
     this.removeSmallView();
     const engine = this.engine;
@@ -391,7 +396,7 @@ export class CallPageState implements ReadableStore<CallPageSnapshot> {
   }
 
   private snapshotNow(): CallPageSnapshot {
-    const users = [...callSession._users];
+    const users = this.session.users;
     const renderViews = getRenderViews(users);
     return {
       title: this._title,

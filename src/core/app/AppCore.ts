@@ -63,8 +63,8 @@ export class AppCore {
     // The route stack is the one record of what is open: a model follows each route.
     this.routes.subscribe(() => this.followRoutes());
     this.followRoutes();
-    // The home page's texts follow the root locale: redraw it when that changes.
-    this.root.subscribe(() => this.homeScreen()?.redraw());
+    // The home page's texts follow the root locale.
+    this.root.subscribe(() => this.homeScreen()?.stringsChanged());
   }
 
   /** main → requestPermission → root set-up → the home page, once. */

@@ -186,21 +186,22 @@ export function onPushEvent(screen: CallScreen, text: string): void {
     return;
   }
   if (!isObject(event) || !isObject(event.result)) return;
-  const result = event.result;
-  const extras = extrasOf(result);
-  if (extras === undefined) {
-    onTitle(screen, result.title);
-  } else if (extras !== null) {
-    for (const [key, handle] of EXTRAS_HANDLERS) {
-      if (isPresent(extras, key)) handle(screen, extras[key]);
+  const { action, result } = event;
+  // The rest is one state update of the screen.
+  screen.batch(() => {
+    const extras = extrasOf(result);
+    if (extras === undefined) {
+      onTitle(screen, result.title);
+    } else if (extras !== null) {
+      for (const [key, handle] of EXTRAS_HANDLERS) {
+        if (isPresent(extras, key)) handle(screen, extras[key]);
+      }
     }
-  }
-  if (event.action === CUSTOM_MESSAGE) showCustomMessage(screen, result.content);
-  screen.redraw();
+    if (action === CUSTOM_MESSAGE) showCustomMessage(screen, result.content);
+  });
 }
 
 /** The push receiver's error callback. */
 export function onPushError(screen: CallScreen, error: unknown): void {
   screen.log(`onError:${describeError(error)}`);
-  screen.redraw();
 }

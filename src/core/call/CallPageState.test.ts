@@ -272,6 +272,24 @@ describe('engine events', () => {
     expect(p.page.getSnapshot()).toMatchObject({ closed: true, smallViewShown: false });
   });
 
+  it('publishes a new snapshot for each change and none for a redraw that changes nothing', () => {
+    const p = openPage({ callMode: 1 });
+    const events = p.engine().handlers!;
+    events.joinChannelSuccess('room', 42, 1);
+    const joined = p.page.getSnapshot();
+    const redraws = p.redraws();
+    p.page.smallViewPressed();
+    events.userOffline(5, 0); // nobody of that id: only the small view goes
+    const withoutSmallView = p.page.getSnapshot();
+    expect(withoutSmallView.users).toBe(joined.users);
+    p.page.smallViewPressed();
+    expect(p.page.getSnapshot()).toBe(withoutSmallView);
+    expect(p.redraws()).toBe(redraws + 1);
+    events.userJoined(77, 2);
+    expect(p.page.getSnapshot()).toMatchObject({ users: [77], title: '正在通話中' });
+    expect(p.redraws()).toBe(redraws + 2);
+  });
+
   it('a later call page takes over the process-wide handlers', () => {
     const first = openPage({ callMode: 1 });
     const second = new CallPageState(first.page.params, first.page.env);

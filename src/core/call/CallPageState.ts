@@ -87,6 +87,11 @@ export class CallPageState implements ReadableStore<CallPageSnapshot> {
   private _overlayShown = false;
   private _smallView: RenderViewSpec | null = null;
   private texts: CallPageTexts = TRADITIONAL_CALL_TEXTS;
+  private views: {
+    users: readonly number[];
+    renderViews: readonly RenderViewSpec[];
+    rows: VideoRows;
+  } | null = null;
   private engine: VideoEngine | null = null;
   private opened = false;
   private _closed = false;
@@ -307,7 +312,7 @@ export class CallPageState implements ReadableStore<CallPageSnapshot> {
     this._smallView = null;
   }
 
-  /** A tap on the small view only redraws. */
+  /** A tap on the small view only redraws, which shows nothing new. */
   smallViewPressed(): void {
     this.redraw();
   }
@@ -397,7 +402,12 @@ export class CallPageState implements ReadableStore<CallPageSnapshot> {
 
   private snapshotNow(): CallPageSnapshot {
     const users = this.session.users;
-    const renderViews = getRenderViews(users);
+    // Parts drawn from the same users (or mute state) are the same objects, so a redraw
+    // that changes nothing publishes nothing.
+    if (this.views?.users !== users) {
+      const renderViews = getRenderViews(users);
+      this.views = { users, renderViews, rows: viewRows(renderViews) };
+    }
     return {
       title: this._title,
       muted: this._muted,
@@ -406,8 +416,8 @@ export class CallPageState implements ReadableStore<CallPageSnapshot> {
       overlayShown: this._overlayShown,
       smallViewShown: this._smallView !== null,
       smallView: this._smallView,
-      renderViews,
-      rows: viewRows(renderViews),
+      renderViews: this.views.renderViews,
+      rows: this.views.rows,
       toolbar: toolbar(this._muted),
       closed: this.closed,
     };
@@ -415,7 +425,7 @@ export class CallPageState implements ReadableStore<CallPageSnapshot> {
 
   private redraw(): void {
     if (this.closed) return;
-    this.store.set(this.snapshotNow());
+    this.store.update(this.snapshotNow());
   }
 
   private toast(msg: string, options?: Parameters<Toaster>[1]): void {

@@ -34,7 +34,7 @@ describe('AppCore', () => {
     expect(home?.startUrl).toBe(START_URL);
     expect(home?.ringtonePlayer).not.toBeNull(); // set up
     expect(fakes.permissions.calls[0]).toBe('request storage,notification');
-    expect(core.root.getSnapshot().systemOverlayStyle).toEqual({
+    expect(core.root.state.getSnapshot().systemOverlayStyle).toEqual({
       statusBarColor: 0,
       statusBarIconBrightness: 'light',
     });
@@ -56,8 +56,8 @@ describe('AppCore', () => {
 
     let redraws = 0;
     let localeChanges = 0;
-    home.subscribe(() => redraws++);
-    core.subscribe(() => localeChanges++);
+    home.state.subscribe(() => redraws++);
+    core.root.state.subscribe(() => localeChanges++);
     storeChoice(fakes, '1');
     core.appResumed();
     await core.settled();
@@ -118,7 +118,7 @@ describe('AppCore', () => {
     const routes = new RouteStack();
     const toastLayer = new ToastLayer(fakes.clock);
     const toasts: string[] = [];
-    toastLayer.subscribe(() => toasts.push(toastLayer.snapshot.msg));
+    toastLayer.state.subscribe(() => toasts.push(toastLayer.snapshot.msg));
     const core = new AppCore(platform, DEFAULT_SETTINGS, { routes, toastLayer });
     core.start();
     expect([core.routes, core.ports.navigator, core.toastLayer]).toEqual([
@@ -163,9 +163,9 @@ describe('AppCore', () => {
     second.core.start();
     const callId = second.core.routes.push({ kind: 'call', params: PARAMS });
     expect(second.core.callSession.users).toEqual([]);
-    expect(second.core.callPage(callId)!.getSnapshot().users).toEqual([]);
+    expect(second.core.callPage(callId)!.state.getSnapshot().users).toEqual([]);
     first.fakes.video.engines[0]!.handlers!.userJoined(78, 0);
-    expect(second.core.callPage(callId)!.getSnapshot().users).toEqual([]);
+    expect(second.core.callPage(callId)!.state.getSnapshot().users).toEqual([]);
   });
 
   it('logs a model that fails to open and keeps going', () => {

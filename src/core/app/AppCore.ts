@@ -61,10 +61,10 @@ export class AppCore {
       languageStored: () => root.languageStored(),
     };
     // The route stack is the one record of what is open: a model follows each route.
-    this.routes.subscribe(() => this.followRoutes());
+    this.routes.state.subscribe(() => this.followRoutes());
     this.followRoutes();
     // The home page's texts follow the root locale.
-    this.root.subscribe(() => this.homeScreen()?.stringsChanged());
+    this.root.state.subscribe(() => this.homeScreen()?.stringsChanged());
   }
 
   /** main → requestPermission → root set-up → the home page, once. */
@@ -100,18 +100,13 @@ export class AppCore {
     this.root.appResumed();
   }
 
-  /** Locale changes of the root state. */
-  subscribe(listener: () => void): () => void {
-    return this.root.subscribe(listener);
-  }
-
   private homeScreen(): HomePageState | undefined {
     return this.homeRouteId === null ? undefined : this.screen(this.homeRouteId);
   }
 
   /** Closes the models of routes that left, then opens one for each new route, bottom first. */
   private followRoutes(): void {
-    const { routes } = this.routes.getSnapshot();
+    const { routes } = this.routes.state.getSnapshot();
     const present = new Set(routes.map((entry) => entry.id));
     for (const id of [...this.models.keys()]) if (!present.has(id)) this.detach(id);
     for (const entry of routes) this.attach(entry);

@@ -47,9 +47,9 @@ function openPage({ callMode = 0, os = 'android', language, camera }: Options = 
     callSession,
   });
   // As the app core does: a route leaving the stack closes its model.
-  ports.navigator.subscribe(() => ports.navigator.contains(routeId) || page.close());
+  ports.navigator.state.subscribe(() => ports.navigator.contains(routeId) || page.close());
   let redraws = 0;
-  page.subscribe(() => redraws++);
+  page.state.subscribe(() => redraws++);
   page.open();
   const paths = () => ports.http.requests.map((r) => r.url.replace(settings.serviceOrigin, ''));
   return {
@@ -116,7 +116,7 @@ describe('opening', () => {
   ])('with language choice %s the title follows it', async (_, language, title) => {
     const p = openPage({ language });
     await p.settled();
-    expect(p.page.getSnapshot().title).toBe(title);
+    expect(p.page.state.getSnapshot().title).toBe(title);
   });
 });
 
@@ -212,13 +212,13 @@ describe('engine events', () => {
   it('shows the small view on joining, follows users and keeps the title once someone came', () => {
     const p = openPage();
     const events = p.engine().handlers!;
-    const before = p.page.getSnapshot();
-    expect(p.page.getSnapshot()).toBe(before);
+    const before = p.page.state.getSnapshot();
+    expect(p.page.state.getSnapshot()).toBe(before);
     expect(before).toMatchObject({ smallViewShown: false, rows: [[{ uid: 0, local: true }]] });
 
     events.joinChannelSuccess('room', 42, 10);
     events.userJoined(77, 20);
-    const inCall = p.page.getSnapshot();
+    const inCall = p.page.state.getSnapshot();
     expect(inCall).toMatchObject({
       title: '正在通話中',
       users: [77],
@@ -229,14 +229,14 @@ describe('engine events', () => {
     });
 
     events.userJoined(88, 30);
-    expect(p.page.getSnapshot().rows).toEqual([
+    expect(p.page.state.getSnapshot().rows).toEqual([
       [{ uid: 88, local: false, startsPreview: false }],
       [{ uid: 77, local: false, startsPreview: false }],
     ]);
     events.userOffline(88, 0);
     events.userOffline(77, 0);
     events.joinChannelSuccess('room', 42, 40);
-    expect(p.page.getSnapshot()).toMatchObject({
+    expect(p.page.state.getSnapshot()).toMatchObject({
       title: '正在通話中',
       users: [],
       smallViewShown: false,
@@ -269,24 +269,24 @@ describe('engine events', () => {
     events.joinChannelSuccess('room', 42, 1);
     expect(p.users()).toEqual([5]);
     expect(p.redraws()).toBe(redraws);
-    expect(p.page.getSnapshot()).toMatchObject({ closed: true, smallViewShown: false });
+    expect(p.page.state.getSnapshot()).toMatchObject({ closed: true, smallViewShown: false });
   });
 
   it('publishes a new snapshot for each change and none for a redraw that changes nothing', () => {
     const p = openPage({ callMode: 1 });
     const events = p.engine().handlers!;
     events.joinChannelSuccess('room', 42, 1);
-    const joined = p.page.getSnapshot();
+    const joined = p.page.state.getSnapshot();
     const redraws = p.redraws();
     p.page.smallViewPressed();
     events.userOffline(5, 0); // nobody of that id: only the small view goes
-    const withoutSmallView = p.page.getSnapshot();
+    const withoutSmallView = p.page.state.getSnapshot();
     expect(withoutSmallView.users).toBe(joined.users);
     p.page.smallViewPressed();
-    expect(p.page.getSnapshot()).toBe(withoutSmallView);
+    expect(p.page.state.getSnapshot()).toBe(withoutSmallView);
     expect(p.redraws()).toBe(redraws + 1);
     events.userJoined(77, 2);
-    expect(p.page.getSnapshot()).toMatchObject({ users: [77], title: '正在通話中' });
+    expect(p.page.state.getSnapshot()).toMatchObject({ users: [77], title: '正在通話中' });
     expect(p.redraws()).toBe(redraws + 2);
   });
 
@@ -295,8 +295,8 @@ describe('engine events', () => {
     const second = new CallPageState(first.page.params, first.page.env);
     second.open();
     first.engine().handlers!.userJoined(77, 1);
-    expect(second.getSnapshot().title).toBe('正在通話中');
-    expect(first.page.getSnapshot().title).toBe('視頻通話發起中...');
+    expect(second.state.getSnapshot().title).toBe('正在通話中');
+    expect(first.page.state.getSnapshot().title).toBe('視頻通話發起中...');
   });
 });
 
@@ -304,14 +304,14 @@ describe('controls', () => {
   it('mutes and unmutes the microphone and switches the camera', () => {
     const p = openPage();
     p.page.press('toggleMute');
-    expect(p.page.getSnapshot().toolbar.buttons[0]).toMatchObject({
+    expect(p.page.state.getSnapshot().toolbar.buttons[0]).toMatchObject({
       icon: 'mic',
       fillColor: 0xff448aff,
     });
     p.page.press('toggleMute');
     p.page.press('switchCamera');
-    expect(p.page.getSnapshot().muted).toBe(false);
-    expect(p.page.getSnapshot().toolbar.buttons[0]).toMatchObject({
+    expect(p.page.state.getSnapshot().muted).toBe(false);
+    expect(p.page.state.getSnapshot().toolbar.buttons[0]).toMatchObject({
       icon: 'micOff',
       fillColor: 0xffffffff,
     });

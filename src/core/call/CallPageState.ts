@@ -8,7 +8,7 @@ import type {
   VideoEngineEvents,
 } from '../ports';
 import type { Settings } from '../settings/settings';
-import { createStore, type ReadableStore, type Store } from '../state/store';
+import { createStore, readOnly, type ReadableStore, type Store } from '../state/store';
 import { textForm } from '../text/textForm';
 import type { Toaster } from '../toast/toastOptions';
 import type { PendingWork } from '../work/pendingWork';
@@ -74,7 +74,7 @@ export const WAIT_POLLS = 30;
 const COUNT_TOAST_TEXT_SIZE = 36;
 
 /** The state of one call page: engine set-up, the caller's waiting loop, engine events, controls. */
-export class CallPageState implements ReadableStore<CallPageSnapshot> {
+export class CallPageState {
   private readonly _channelName: string;
   private readonly _token: string;
   private readonly _uid: number;
@@ -96,6 +96,8 @@ export class CallPageState implements ReadableStore<CallPageSnapshot> {
   private opened = false;
   private _closed = false;
   private readonly store: Store<CallPageSnapshot>;
+  /** What the view renders; a new snapshot after every change it shows. */
+  readonly state: ReadableStore<CallPageSnapshot>;
 
   constructor(
     readonly params: CallPageParams,
@@ -107,11 +109,8 @@ export class CallPageState implements ReadableStore<CallPageSnapshot> {
     this._peerId = params.peerId ?? 0;
     this._callMode = params.callMode;
     this.store = createStore(this.snapshotNow());
+    this.state = readOnly(this.store);
   }
-
-  readonly getSnapshot = (): CallPageSnapshot => this.store.getSnapshot();
-  readonly subscribe = (listener: () => void): (() => void) =>
-    this._closed ? () => undefined : this.store.subscribe(listener);
 
   /** A closed page acts on no answer or event. */
   get closed(): boolean {

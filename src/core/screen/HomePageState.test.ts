@@ -95,7 +95,7 @@ describe('HomePageState', () => {
     ]).toEqual([1, 1, 1]);
     expect(ports.push.calls).toEqual([]);
     let redraws = 0;
-    h.screen.subscribe(() => redraws++);
+    h.screen.state.subscribe(() => redraws++);
     release.resolve('13');
     await h.settled();
     expect(h.screen.layout.userAgent).toBe(ANDROID_UA);
@@ -168,7 +168,7 @@ describe('HomePageState', () => {
     const ports = createFakePorts();
     const h = createScreenHarness({ ports });
     let redraws = 0;
-    h.screen.subscribe(() => redraws++);
+    h.screen.state.subscribe(() => redraws++);
     h.screen.close();
     expect([
       ports.push.receiverCount,
@@ -192,10 +192,10 @@ describe('HomePageState', () => {
   it('publishes a new, frozen view on each change, and only on a change', () => {
     const h = createScreenHarness({ noSetUp: true });
     const views: ScreenView[] = [];
-    h.screen.subscribe(() => views.push(h.screen.view.getSnapshot()));
-    const first = h.screen.view.getSnapshot();
+    h.screen.state.subscribe(() => views.push(h.screen.state.getSnapshot()));
+    const first = h.screen.state.getSnapshot();
     h.screen.update({ appBarTitle: 'written' });
-    const shown = h.screen.view.getSnapshot();
+    const shown = h.screen.state.getSnapshot();
     expect(shown).not.toBe(first);
     expect([shown.layout.appBarTitle, shown.strings]).toEqual(['written', $zh_CN]);
     expect(Object.isFrozen(shown) && Object.isFrozen(shown.layout)).toBe(true);
@@ -207,7 +207,7 @@ describe('HomePageState', () => {
   it('shows the writes of a batch together when it ends, even when it ends by a throw', () => {
     const h = createScreenHarness({ noSetUp: true });
     const views: ScreenView[] = [];
-    h.screen.subscribe(() => views.push(h.screen.view.getSnapshot()));
+    h.screen.state.subscribe(() => views.push(h.screen.state.getSnapshot()));
     h.screen.batch(() => {
       h.screen.update({ appBarTitle: 'a' });
       h.screen.batch(() => h.screen.update({ appBarHeight: 50 }));
@@ -222,7 +222,7 @@ describe('HomePageState', () => {
       }),
     ).toThrow('malformed');
     expect(views).toHaveLength(2);
-    expect(h.screen.view.getSnapshot().layout.loadingHidden).toBe(true);
+    expect(h.screen.state.getSnapshot().layout.loadingHidden).toBe(true);
   });
 
   it('the web view reports its controller and content area', () => {

@@ -18,7 +18,7 @@ import type { AudioPlayer, Locale, OsName, Ports, WebViewController } from '../p
 import { showShareMenu } from '../services/shareMenu';
 import type { Settings } from '../settings/settings';
 import { startUrlOf } from '../settings/settings';
-import { createStore, type ReadableStore, type Store } from '../state/store';
+import { createStore, readOnly, type ReadableStore, type Store } from '../state/store';
 import type { Toaster } from '../toast/toastOptions';
 import { BackPressState } from '../webview/backNavigation';
 import { ContentProcessState } from '../webview/contentProcess';
@@ -62,6 +62,8 @@ export class HomePageState implements LayoutWriter, WebScreen, CallScreen, Comma
   private _layout: ScreenLayout = INITIAL_LAYOUT;
   private batchDepth = 0;
   private readonly viewStore: Store<ScreenView>;
+  /** What the view renders; a new snapshot after every change it shows. */
+  readonly state: ReadableStore<ScreenView>;
   private readonly gate: OriginGate;
   private readonly subscriptions: (() => void)[] = [];
   private setUpDone = false;
@@ -74,16 +76,7 @@ export class HomePageState implements LayoutWriter, WebScreen, CallScreen, Comma
     this.backPress = new BackPressState(env.ports.clock.now());
     this.gate = new OriginGate(env.settings);
     this.viewStore = createStore<ScreenView>({ layout: this._layout, strings: env.strings() });
-  }
-
-  /** What the view draws; a new snapshot after every change of the layout or the texts. */
-  get view(): ReadableStore<ScreenView> {
-    return this.viewStore;
-  }
-
-  /** Subscribes to changes of the view. */
-  subscribe(listener: () => void): () => void {
-    return this.viewStore.subscribe(listener);
+    this.state = readOnly(this.viewStore);
   }
 
   get layout(): ScreenLayout {

@@ -26,7 +26,7 @@ async function start(ports: FakePorts = createFakePorts()) {
   const work = new PendingWork();
   const root = new MyAppState(ports, DEFAULT_SETTINGS, work);
   let changes = 0;
-  root.subscribe(() => changes++);
+  root.state.subscribe(() => changes++);
   root.setUp();
   root.build();
   await work.settled();
@@ -174,7 +174,7 @@ describe('localeChange', () => {
   it('does nothing before set-up and announces only a real change', () => {
     const root = new MyAppState(createFakePorts(), DEFAULT_SETTINGS);
     let changes = 0;
-    root.subscribe(() => changes++);
+    root.state.subscribe(() => changes++);
     root.localeChange(ZH_TW);
     expect(root.currentLocale).toEqual(ZH_CN);
     root.setUp();

@@ -10,7 +10,7 @@ import { registerServices } from './registerServices';
 import { describeError } from '../log/describeError';
 import type { SystemOverlayStyle } from './main';
 import { requestPermission } from './requestPermission';
-import { createStore, type ReadableStore } from '../state/store';
+import { createStore, readOnly, type ReadableStore } from '../state/store';
 import { PendingWork } from '../work/pendingWork';
 
 /** Stored language codes and the locale each stands for; any other text means nothing. */
@@ -34,7 +34,7 @@ export interface MyAppSnapshot {
   readonly systemOverlayStyle: SystemOverlayStyle | null;
 }
 
-export class MyAppState implements ReadableStore<MyAppSnapshot> {
+export class MyAppState {
   private _pushSdkVersion = 'Unknown';
   private _pushRegistrationId = 'Unknown';
 
@@ -45,6 +45,8 @@ export class MyAppState implements ReadableStore<MyAppSnapshot> {
     currentLocale: ZH_CN,
     systemOverlayStyle: null,
   });
+  /** The home page's locale and the status-bar style. */
+  readonly state: ReadableStore<MyAppSnapshot> = readOnly(this.store);
   private cycleRunning = false;
   private cycleAgain = false;
 
@@ -53,10 +55,6 @@ export class MyAppState implements ReadableStore<MyAppSnapshot> {
     readonly settings: Settings,
     private readonly work: PendingWork = new PendingWork(),
   ) {}
-
-  readonly getSnapshot = (): MyAppSnapshot => this.store.getSnapshot();
-  /** Changes of `currentLocale`. */
-  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
   get currentLocale(): Locale {
     return this.store.getSnapshot().currentLocale;

@@ -27,9 +27,9 @@ describe('page started', () => {
     h.ports.network.state = 'none';
     h.screen.update({ loadingHidden: true });
     let drawn = 0;
-    h.screen.subscribe(() => drawn++);
+    h.screen.state.subscribe(() => drawn++);
     onPageStarted(h.screen, START);
-    const { layout } = h.screen.view.getSnapshot();
+    const { layout } = h.screen.state.getSnapshot();
     expect([layout.loadingHidden, layout.errorViewHidden, drawn]).toEqual([false, true, 1]);
     await h.settled();
     expect(h.screen.layout.errorViewHidden).toBe(false);

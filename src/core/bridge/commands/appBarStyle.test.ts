@@ -38,7 +38,7 @@ function styledScreen() {
   const h = createScreenHarness();
   h.screen.update(BEFORE);
   let redraws = 0;
-  h.screen.subscribe(() => redraws++);
+  h.screen.state.subscribe(() => redraws++);
   return { h, redraws: () => redraws };
 }
 
@@ -241,7 +241,7 @@ describe('Js_appBarStyle', () => {
       ([key, value]) => BEFORE[key as keyof ChromeFields] !== value,
     );
     expect(redraws()).toBe(changed ? 1 : 0);
-    expect(h.screen.view.getSnapshot().layout).toMatchObject({ ...BEFORE, ...changes });
+    expect(h.screen.state.getSnapshot().layout).toMatchObject({ ...BEFORE, ...changes });
     expect(h.replies().map((r) => [r.name, r.sid, r.reply])).toEqual(
       replied ? [['Js_appBarStyle', '4', SUCCESS]] : [],
     );

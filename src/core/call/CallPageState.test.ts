@@ -176,6 +176,18 @@ describe('the calling side waits 30 polls', () => {
     expect(p.isOpen()).toBe(true);
   });
 
+  it('an acceptance that arrives after the page closed joins nothing', async () => {
+    const p = openPage();
+    const answer = new Deferred<HttpResponse>();
+    answersTo(p, 'getaccesssend', () => answer.promise);
+    await p.ports.clock.advanceSettling(1000, p.settled);
+    p.ports.navigator.pop();
+    answer.resolve(jsonResponse({ aboutSend: 'success' }));
+    await p.settled();
+    expect(p.engine().calls).not.toContain('stopPreview');
+    expect(p.engine().calls).not.toContain('joinChannel tok room null 42');
+  });
+
   it('keeps polling through failed and unusable answers', async () => {
     const p = openPage();
     answersTo(p, 'getaccesssend', (n) =>

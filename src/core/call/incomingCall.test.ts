@@ -1,5 +1,5 @@
 import type { DialogSpec, HttpResponse } from '../ports';
-import { jsonResponse } from '../testing/fakePorts';
+import { Deferred, jsonResponse } from '../testing/fakePorts';
 import { createScreenHarness } from '../testing/screenHarness';
 
 const RINGTONE = 'https://localhost:8080/pub/audio/audio.mp3';
@@ -86,6 +86,19 @@ describe('invitations', () => {
       '/noticeapi/getChannelByRid rid=7',
       '/noticeapi/doReceiveToken channelid=77',
     ]);
+  });
+
+  it('a channel lookup answered after the screen closed neither rings nor offers the call', async () => {
+    const { h, player, dialogs } = setUp();
+    const answer = new Deferred<HttpResponse>();
+    h.ports.http.respond = () => answer.promise;
+    h.ports.push.emit(titled('視頻通話邀請'));
+    await h.settled();
+    h.screen.close();
+    answer.resolve(jsonResponse({ ChannelName: 77 }));
+    await h.settled();
+    expect(player.played).toEqual([]);
+    expect(dialogs()).toEqual([]);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen as view, within } from '@testing-library/react-native';
+import { StatusBar } from 'expo-status-bar';
 import { Modal } from 'react-native';
 
 import { SIMPLIFIED_CALL_TEXTS } from '../core/call/callTexts';
@@ -18,6 +19,18 @@ async function renderApp() {
 }
 
 describe('MyApp', () => {
+  it('styles the status bar from the root state, and follows it when it changes', async () => {
+    const { core } = await renderApp();
+    // The app's own, before the one each web-page screen declares for itself.
+    const styles = () => view.UNSAFE_getAllByType(StatusBar).map((bar) => bar.props.style);
+    const screens = styles().slice(1);
+    expect(styles()).toEqual(['light', ...screens]);
+    act(() => core.root.shellStarted({ statusBarColor: 0, statusBarIconBrightness: 'dark' }));
+    expect(styles()).toEqual(['dark', ...screens]);
+    act(() => core.root.shellStarted(null));
+    expect(styles()).toEqual(screens);
+  });
+
   it('renders the home page, then pushed pages, from the core routes', async () => {
     const { core, pressBack } = await renderApp();
     expect(view.getByTestId('webview-body')).toBeTruthy();

@@ -1,4 +1,5 @@
 import { CallPageState } from '../call/CallPageState';
+import { CallSession } from '../call/callSession';
 import { $zh_CN, $zh_TW } from '../i18n/stringSets';
 import type { CallPageParams } from '../ports';
 import { DEFAULT_SETTINGS, startUrlOf } from '../settings/settings';
@@ -112,20 +113,22 @@ describe('AppCore', () => {
     expect(fakes.push.receiverCount).toBe(1);
   });
 
-  it('runs on a route stack and toast layer handed in, and says when its start-up work is done', async () => {
+  it('runs on a route stack, toast layer and call session handed in, and says when its start-up work is done', async () => {
     const fakes = createFakePorts();
     const { navigator: _n, snackBars: _s, ...platform } = fakes;
     const routes = new RouteStack();
     const toastLayer = new ToastLayer(fakes.clock);
+    const callSession = new CallSession();
     const toasts: string[] = [];
     toastLayer.state.subscribe(() => toasts.push(toastLayer.snapshot.msg));
-    const core = new AppCore(platform, DEFAULT_SETTINGS, { routes, toastLayer });
+    const core = new AppCore(platform, DEFAULT_SETTINGS, { routes, toastLayer, callSession });
     core.start();
     expect([core.routes, core.ports.navigator, core.toastLayer]).toEqual([
       routes,
       routes,
       toastLayer,
     ]);
+    expect(core.callSession).toBe(callSession);
     await core.settled();
     // The first start stored the device's choice and learned the push registration.
     expect(fakes.fileSystem.files.has('/docs/text.txt')).toBe(true);

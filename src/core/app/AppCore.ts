@@ -21,6 +21,7 @@ type Model = { kind: 'web'; state: HomePageState } | { kind: 'call'; state: Call
 export interface AppCoreParts {
   routes?: RouteStack;
   toastLayer?: ToastLayer;
+  callSession?: CallSession;
 }
 
 /** The whole app without its views: the React Native app and the web target both run it. */
@@ -33,7 +34,7 @@ export class AppCore {
   /** Work under way: every step of the core's chains and every answer a port has promised. */
   readonly work = new PendingWork();
   /** The remote users of the call and the engine handlers in force, shared by every call page. */
-  readonly callSession = new CallSession();
+  readonly callSession: CallSession;
 
   private readonly models = new Map<RouteId, Model>();
   private readonly services: AppServices;
@@ -50,6 +51,7 @@ export class AppCore {
     const tracked = trackPorts(platform, this.work, ['clock', 'log']);
     this.ports = { ...tracked, navigator: this.routes, snackBars: this.snackBars };
     this.toastLayer = parts.toastLayer ?? new ToastLayer(platform.clock);
+    this.callSession = parts.callSession ?? new CallSession();
     this.root = new MyAppState(this.ports, settings, this.work);
     const root = this.root;
     this.services = {

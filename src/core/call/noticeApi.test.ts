@@ -1,5 +1,5 @@
 import type { HttpResponse } from '../ports';
-import { createFakePorts } from '../testing/fakePorts';
+import { createFakePorts, Deferred } from '../testing/fakePorts';
 import { PendingWork } from '../work/pendingWork';
 import { follow } from '../work/steps';
 import { decodeAnswer, isUsableAnswer } from './answerText';
@@ -99,5 +99,35 @@ describe('postNotice', () => {
     await owner.work.settled();
     expect(bodies).toEqual(seen);
     expect(ports.log.lines).toHaveLength(seen.length ? 0 : 1);
+  });
+
+  it('ends at the time limit with one line, stops the request and ignores a late answer', async () => {
+    const ports = createFakePorts();
+    const answer = new Deferred<HttpResponse>();
+    const stops: Error[] = [];
+    ports.http.respond = (request) => {
+      request.cancellation?.onCancel((reason) => stops.push(reason));
+      return answer.promise;
+    };
+    const owner = {
+      closed: false,
+      log: (line: string) => ports.log.log(line),
+      work: new PendingWork(),
+    };
+    const bodies: string[] = [];
+    follow(
+      owner,
+      'notice',
+      () => postNotice(ports, 'http://svc/noticeapi/getaccesssend', [], { timeoutMs: 500 }),
+      (text) => bodies.push(text),
+    );
+    await ports.clock.advanceSettling(499, () => owner.work.settled());
+    expect(ports.log.lines).toEqual([]);
+    await ports.clock.advanceSettling(1, () => owner.work.settled());
+    expect(ports.log.lines).toEqual(['notice: getaccesssend failed: timed out after 500 ms']);
+    expect(stops.map((e) => e.message)).toEqual(['timed out after 500 ms']);
+    answer.resolve({ status: 200, contentType: null, body: body('{}') });
+    await owner.work.settled();
+    expect([bodies, ports.log.lines.length, ports.clock.pendingTimers]).toEqual([[], 1, 0]);
   });
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen as view, within } from '@testing-library/react-native';
+import { StatusBar } from 'expo-status-bar';
 import { Modal } from 'react-native';
 
-import { resetCallSession } from '../core/call/callSession';
 import { SIMPLIFIED_CALL_TEXTS } from '../core/call/callTexts';
 import { MyApp } from './MyApp';
 import { handleHardwareBack } from './navigation/useHardwareBack';
@@ -19,7 +19,17 @@ async function renderApp() {
 }
 
 describe('MyApp', () => {
-  afterEach(() => resetCallSession());
+  it('styles the status bar from the root state, and follows it when it changes', async () => {
+    const { core } = await renderApp();
+    // The app's own, before the one each web-page screen declares for itself.
+    const styles = () => view.UNSAFE_getAllByType(StatusBar).map((bar) => bar.props.style);
+    const screens = styles().slice(1);
+    expect(styles()).toEqual(['light', ...screens]);
+    act(() => core.root.shellStarted({ statusBarColor: 0, statusBarIconBrightness: 'dark' }));
+    expect(styles()).toEqual(['dark', ...screens]);
+    act(() => core.root.shellStarted(null));
+    expect(styles()).toEqual(screens);
+  });
 
   it('renders the home page, then pushed pages, from the core routes', async () => {
     const { core, pressBack } = await renderApp();
@@ -28,11 +38,11 @@ describe('MyApp', () => {
     act(() => {
       core.routes.push({ kind: 'call', params: CALLING });
     });
-    await act(async () => undefined);
+    await act(() => core.settled());
     expect(view.getByTestId('call-page')).toBeTruthy();
 
     pressBack();
-    await act(async () => undefined);
+    await act(() => core.settled());
     expect(core.routes.routes.map((r) => r.spec.kind)).toEqual(['web']);
     expect(view.queryByTestId('call-page')).toBeNull();
   });
@@ -42,7 +52,7 @@ describe('MyApp', () => {
     act(() => {
       core.routes.push({ kind: 'call', params: CALLING });
     });
-    await act(async () => undefined);
+    await act(() => core.settled());
 
     fireEvent.press(view.getByTestId('call-callEnd'));
     // The device is set to zh_CN, so the first start stored the simplified choice.
@@ -69,7 +79,7 @@ describe('MyApp', () => {
     act(() => {
       core.routes.push({ kind: 'call', params: CALLING });
     });
-    await act(async () => undefined);
+    await act(() => core.settled());
     fireEvent.press(view.getByTestId('call-callEnd'));
     act(() => core.toastLayer.toast('00:00:3'));
     // The dialog is a native modal over the whole app; the one card must be inside it.
@@ -83,7 +93,7 @@ describe('MyApp', () => {
   it('hands the back key on a web page to the page and never pops it by itself', async () => {
     const { core, ports, pressBack } = await renderApp();
     pressBack();
-    await act(async () => undefined);
+    await act(() => core.settled());
     // No web view yet: the exit rule shows its hint.
     expect(core.toastLayer.snapshot.visible).toBe(true);
     expect(view.getByTestId('toast')).toBeTruthy();

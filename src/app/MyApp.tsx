@@ -45,7 +45,7 @@ interface Props {
  * route stack is the one record of what is open; the native stack only follows it.
  */
 export function MyApp({ core }: Props) {
-  const { routes: entries } = useStore(core.routes);
+  const { routes: entries } = useStore(core.routes.state);
   const navigation = useNavigationContainerRef<PageParamList>();
   const pageKeys = entries
     .filter(isPage)
@@ -67,7 +67,7 @@ export function MyApp({ core }: Props) {
 
   useHardwareBack(core);
 
-  const overlay = core.systemOverlayStyle;
+  const overlay = useStore(core.root.state).systemOverlayStyle;
   const dialogs = visibleDialogs(entries);
   const toast = <ToastOverlay layer={core.toastLayer} />;
   // A native modal lies above the whole view tree: the toast moves into the top dialog's layer.

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen as view, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { resetCallSession } from '../../core/call/callSession';
 import type { CallPageParams } from '../../core/ports';
 import { METRICS, startedCore, WithSafeArea } from '../testing/testCore';
 import { CallPage } from './CallPage';
@@ -27,7 +26,7 @@ async function openCall(params: CallPageParams = ANSWERING) {
       <CallPage page={page} onBack={() => core.routes.remove(id)} />
     </WithSafeArea>,
   );
-  await act(async () => undefined);
+  await act(() => core.settled());
   return { core, id, page, engine, events };
 }
 
@@ -44,8 +43,6 @@ const mainRows = () =>
     );
 
 describe('CallPage', () => {
-  afterEach(() => resetCallSession());
-
   it('lays out the main area by the number of remote users', async () => {
     const { events } = await openCall();
     expect(mainRows()).toEqual([['render-view-local']]);

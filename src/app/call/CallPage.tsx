@@ -21,7 +21,7 @@ const viewKey = (view: RenderViewSpec) => (view.local ? 'local' : `uid-${view.ui
 
 /** A one-to-one video call: the main video area, the small local view and the control bar. */
 export function CallPage({ page, onBack }: Props) {
-  const snapshot = useStore(page);
+  const snapshot = useStore(page.state);
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const engine = page.videoEngine;

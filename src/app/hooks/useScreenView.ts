@@ -10,12 +10,12 @@ const NO_VIEW: ReadableStore<ScreenView | null> = {
 
 /** What a web-page screen shows, or null without a screen; renders again on every redraw. */
 export function useScreenView(screen: HomePageState | null | undefined): ScreenView | null {
-  return useStore<ScreenView | null>(screen ? screen.view : NO_VIEW);
+  return useStore<ScreenView | null>(screen ? screen.state : NO_VIEW);
 }
 
 /** The web-page screen of the top-most route of the given kinds, or null. */
 export function useTopScreen(core: AppCore, among: 'pages' | 'web pages'): HomePageState | null {
-  const { routes } = useStore(core.routes);
+  const { routes } = useStore(core.routes.state);
   const kinds = among === 'pages' ? ['web', 'call'] : ['web'];
   const top = [...routes].reverse().find((r) => kinds.includes(r.spec.kind));
   return top?.spec.kind === 'web' ? (core.screen(top.id) ?? null) : null;

@@ -13,7 +13,7 @@ interface Props {
 
 /** The latest snack bar of one screen, at the bottom of its content area, with its action. */
 export function SnackBarView({ store, screen }: Props) {
-  const { bars } = useStore(store);
+  const { bars } = useStore(store.state);
   const entry = [...bars].reverse().find((e) => e.screen === screen);
   if (!entry) return null;
   return (

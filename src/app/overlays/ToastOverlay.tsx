@@ -17,7 +17,7 @@ interface Props {
 
 /** The app's one toast card, above every screen; it takes no touches. */
 export function ToastOverlay({ layer }: Props) {
-  const { msg, options, showing, visible } = useStore(layer);
+  const { msg, options, showing, visible } = useStore(layer.state);
   const { width, height } = useWindowDimensions();
   const [opacity] = useState(() => new Animated.Value(0));
 

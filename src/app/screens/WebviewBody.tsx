@@ -25,7 +25,7 @@ const FLOATING_ICON_SIZE = 26;
 
 /** One web page of the service under the app's own app bar. */
 export function WebviewBody({ screen, snackBars }: Props) {
-  const { layout, strings } = useStore(screen.view);
+  const { layout, strings } = useStore(screen.state);
   const icon = argb(layout.iconColor);
   const back = () => onAppBarBack(screen);
   const share = () => screen.shareAction();

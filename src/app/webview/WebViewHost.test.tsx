@@ -23,7 +23,7 @@ async function renderHost() {
   const { core, ports } = startedCore();
   const { screen } = homeScreen(core);
   render(<WebViewHost screen={screen} />);
-  await act(async () => undefined);
+  await act(() => core.settled());
   const props = () => view.UNSAFE_getByType(WebView).props as HostProps;
   return { core, ports, screen, props };
 }
@@ -61,7 +61,7 @@ describe('WebViewHost on the phones', () => {
   });
 
   it('asks the navigation policy and hands apps their links', async () => {
-    const { ports, props } = await renderHost();
+    const { core, ports, props } = await renderHost();
     const decide = props().onShouldStartLoadWithRequest as (r: { url: string }) => boolean;
     const decisions: boolean[] = [];
     act(() => {
@@ -69,7 +69,7 @@ describe('WebViewHost on the phones', () => {
       decisions.push(decide({ url: 'http://localhost:8080/files/App.APK' }));
     });
     expect(decisions).toEqual([true, false]);
-    await act(async () => undefined);
+    await act(() => core.settled());
     expect(ports.urlLauncher.opened).toEqual(['http://localhost:8080/files/App.APK']);
   });
 
@@ -88,7 +88,7 @@ describe('WebViewHost on the phones', () => {
         (host.props().onMessage as (e: MessageEvent) => void)({ nativeEvent: { data, url: PAGE } }),
       );
     const answered = async () => {
-      await act(async () => undefined);
+      await act(() => host.core.settled());
       return lastHandle()
         .injectJavaScript.mock.calls.map(
           (c) => /Js_CallBack\('Js_version','(\w+)'/.exec(String(c[0]))?.[1],
@@ -190,20 +190,20 @@ describe('WebViewHost on the phones', () => {
       (WebViewModule as unknown as { __handles: { reload: jest.Mock }[] }).__handles;
 
     it('iOS: reloads once, and a second loss soon after shows the error view', async () => {
-      const { ports, screen, props, startLoad } = await loadedHost();
+      const { core, ports, screen, props, startLoad } = await loadedHost();
       const terminate = () => act(() => (props().onContentProcessDidTerminate as () => void)());
       terminate();
-      await act(async () => undefined);
+      await act(() => core.settled());
       expect(lastHandle().reload).toHaveBeenCalledTimes(1);
       expect(screen.layout.errorViewHidden).toBe(true);
       // A later loss is again worth a reload.
       ports.clock.advance(60_000);
       terminate();
-      await act(async () => undefined);
+      await act(() => core.settled());
       expect(lastHandle().reload).toHaveBeenCalledTimes(2);
       ports.clock.advance(2_000);
       terminate();
-      await act(async () => undefined);
+      await act(() => core.settled());
       expect(lastHandle().reload).toHaveBeenCalledTimes(2);
       expect(screen.layout.errorViewHidden).toBe(false);
       // The screen and its route stay.
@@ -223,17 +223,17 @@ describe('WebViewHost on the phones', () => {
           }),
         );
       gone();
-      await act(async () => undefined);
+      await act(() => core.settled());
       expect(handles().length).toBe(before + 1);
       expect(props().source).toEqual({ uri: `${PAGE}orders?id=3` });
       ports.clock.advance(1_000);
       gone();
-      await act(async () => undefined);
+      await act(() => core.settled());
       expect(handles().length).toBe(before + 1);
       expect(screen.layout.errorViewHidden).toBe(false);
       expect(core.routes.routes.length).toBe(routes);
       act(() => refreshButton(screen));
-      await act(async () => undefined);
+      await act(() => core.settled());
       expect(handles().length).toBe(before + 2);
     });
   });

@@ -27,7 +27,7 @@ const ALL_ORIGINS = ['*'];
 
 /** One screen's web view on the phones. */
 export default function WebViewHost({ screen }: WebViewHostProps) {
-  const { userAgent } = useStore(screen.view).layout;
+  const { userAgent } = useStore(screen.state).layout;
   const ref = useRef<WebView>(null);
   // A rebuilt view (after its renderer was lost) is a new native view on the page it showed.
   const [rebuilt, setRebuilt] = useState<{ generation: number; url: string | null }>({

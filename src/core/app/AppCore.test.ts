@@ -1,8 +1,9 @@
 import { CallPageState } from '../call/CallPageState';
+import { CallSession } from '../call/callSession';
 import { $zh_CN, $zh_TW } from '../i18n/stringSets';
 import type { CallPageParams } from '../ports';
 import { DEFAULT_SETTINGS, startUrlOf } from '../settings/settings';
-import { createFakePorts, type FakePorts } from '../testing/fakePorts';
+import { createFakePorts, Deferred, FakeWebView, type FakePorts } from '../testing/fakePorts';
 import { ToastLayer } from '../toast/ToastLayer';
 import { RouteStack } from '../ui/RouteStack';
 import { AppCore } from './AppCore';
@@ -34,7 +35,7 @@ describe('AppCore', () => {
     expect(home?.startUrl).toBe(START_URL);
     expect(home?.ringtonePlayer).not.toBeNull(); // set up
     expect(fakes.permissions.calls[0]).toBe('request storage,notification');
-    expect(core.systemOverlayStyle).toEqual({
+    expect(core.root.state.getSnapshot().systemOverlayStyle).toEqual({
       statusBarColor: 0,
       statusBarIconBrightness: 'light',
     });
@@ -56,8 +57,8 @@ describe('AppCore', () => {
 
     let redraws = 0;
     let localeChanges = 0;
-    home.subscribe(() => redraws++);
-    core.subscribe(() => localeChanges++);
+    home.state.subscribe(() => redraws++);
+    core.root.state.subscribe(() => localeChanges++);
     storeChoice(fakes, '1');
     core.appResumed();
     await core.settled();
@@ -112,26 +113,62 @@ describe('AppCore', () => {
     expect(fakes.push.receiverCount).toBe(1);
   });
 
-  it('runs on a route stack and toast layer handed in, and says when its start-up work is done', async () => {
+  it('runs on a route stack, toast layer and call session handed in, and says when its start-up work is done', async () => {
     const fakes = createFakePorts();
     const { navigator: _n, snackBars: _s, ...platform } = fakes;
     const routes = new RouteStack();
     const toastLayer = new ToastLayer(fakes.clock);
+    const callSession = new CallSession();
     const toasts: string[] = [];
-    toastLayer.subscribe(() => toasts.push(toastLayer.snapshot.msg));
-    const core = new AppCore(platform, DEFAULT_SETTINGS, { routes, toastLayer });
+    toastLayer.state.subscribe(() => toasts.push(toastLayer.snapshot.msg));
+    const core = new AppCore(platform, DEFAULT_SETTINGS, { routes, toastLayer, callSession });
     core.start();
     expect([core.routes, core.ports.navigator, core.toastLayer]).toEqual([
       routes,
       routes,
       toastLayer,
     ]);
+    expect(core.callSession).toBe(callSession);
     await core.settled();
     // The first start stored the device's choice and learned the push registration.
     expect(fakes.fileSystem.files.has('/docs/text.txt')).toBe(true);
     expect(core.root.pushRegistrationId).toBe('reg-1');
     core.screen(routes.routes[0]!.id)!.toast('hi');
     expect(toasts).toEqual(['hi']);
+  });
+
+  it('is settled while a port answer is outstanding, and goes on when it arrives', async () => {
+    const version = new Deferred<string>();
+    const { core } = createCore((f) => (f.device.versionName = version));
+    core.start();
+    await core.settled();
+    const home = core.screen(core.routes.routes[0]!.id)!;
+    const web = new FakeWebView();
+    home.webViewCreated(web);
+    home.onBridgeMessage(JSON.stringify({ sid: '4', Js_version: 1 }), START_URL, true);
+    await core.settled();
+    expect(web.scripts).toEqual([]);
+    expect(core.work.count).toBeGreaterThan(0);
+    version.resolve('2.0.1');
+    await core.settled();
+    expect(web.scripts).toHaveLength(1);
+    expect(core.work.count).toBe(0);
+  });
+
+  it('owns its call session: users of one app are never seen by another', () => {
+    const first = createCore();
+    first.core.start();
+    first.core.routes.push({ kind: 'call', params: PARAMS });
+    first.fakes.video.engines[0]!.handlers!.userJoined(77, 0);
+    expect(first.core.callSession.users).toEqual([77]);
+
+    const second = createCore();
+    second.core.start();
+    const callId = second.core.routes.push({ kind: 'call', params: PARAMS });
+    expect(second.core.callSession.users).toEqual([]);
+    expect(second.core.callPage(callId)!.state.getSnapshot().users).toEqual([]);
+    first.fakes.video.engines[0]!.handlers!.userJoined(78, 0);
+    expect(second.core.callPage(callId)!.state.getSnapshot().users).toEqual([]);
   });
 
   it('logs a model that fails to open and keeps going', () => {

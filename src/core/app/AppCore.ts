@@ -1,9 +1,10 @@
 import { CallPageState } from '../call/CallPageState';
+import { CallSession } from '../call/callSession';
 import type { Ports, RouteId } from '../ports';
 import { HomePageState } from '../screen/HomePageState';
 import type { AppServices } from '../screen/screenEnv';
 import { startUrlOf, type Settings } from '../settings/settings';
-import { main, type SystemOverlayStyle } from '../startup/main';
+import { main } from '../startup/main';
 import { MyAppState } from '../startup/MyAppState';
 import { requestPermission } from '../startup/requestPermission';
 import { ToastLayer } from '../toast/ToastLayer';
@@ -20,6 +21,7 @@ type Model = { kind: 'web'; state: HomePageState } | { kind: 'call'; state: Call
 export interface AppCoreParts {
   routes?: RouteStack;
   toastLayer?: ToastLayer;
+  callSession?: CallSession;
 }
 
 /** The whole app without its views: the React Native app and the web target both run it. */
@@ -31,8 +33,8 @@ export class AppCore {
   readonly root: MyAppState;
   /** Work under way: every step of the core's chains and every answer a port has promised. */
   readonly work = new PendingWork();
-  /** The status-bar style decided at start; null until started and on iOS. */
-  systemOverlayStyle: SystemOverlayStyle | null = null;
+  /** The remote users of the call and the engine handlers in force, shared by every call page. */
+  readonly callSession: CallSession;
 
   private readonly models = new Map<RouteId, Model>();
   private readonly services: AppServices;
@@ -49,6 +51,7 @@ export class AppCore {
     const tracked = trackPorts(platform, this.work, ['clock', 'log']);
     this.ports = { ...tracked, navigator: this.routes, snackBars: this.snackBars };
     this.toastLayer = parts.toastLayer ?? new ToastLayer(platform.clock);
+    this.callSession = parts.callSession ?? new CallSession();
     this.root = new MyAppState(this.ports, settings, this.work);
     const root = this.root;
     this.services = {
@@ -60,24 +63,27 @@ export class AppCore {
       languageStored: () => root.languageStored(),
     };
     // The route stack is the one record of what is open: a model follows each route.
-    this.routes.subscribe(() => this.followRoutes());
+    this.routes.state.subscribe(() => this.followRoutes());
     this.followRoutes();
-    // The home page's texts follow the root locale: redraw it when that changes.
-    this.root.subscribe(() => this.homeScreen()?.redraw());
+    // The home page's texts follow the root locale.
+    this.root.state.subscribe(() => this.homeScreen()?.stringsChanged());
   }
 
   /** main → requestPermission → root set-up → the home page, once. */
   start(): void {
     if (this.started) return;
     this.started = true;
-    this.systemOverlayStyle = main(this.ports.device.os);
+    this.root.shellStarted(main(this.ports.device.os));
     requestPermission(this.ports);
     this.root.setUp();
     this.homeRouteId = this.routes.push({ kind: 'web', url: startUrlOf(this.settings) });
     this.root.build();
   }
 
-  /** Resolves once no work is under way: every chain has ended and every answer has arrived. */
+  /**
+   * Resolves once the core is idle: every chain has gone as far as it can, and what is still under
+   * way waits on an outside answer or a timer.
+   */
   settled(): Promise<void> {
     return this.work.settled();
   }
@@ -96,18 +102,13 @@ export class AppCore {
     this.root.appResumed();
   }
 
-  /** Locale changes of the root state. */
-  subscribe(listener: () => void): () => void {
-    return this.root.subscribe(listener);
-  }
-
   private homeScreen(): HomePageState | undefined {
     return this.homeRouteId === null ? undefined : this.screen(this.homeRouteId);
   }
 
   /** Closes the models of routes that left, then opens one for each new route, bottom first. */
   private followRoutes(): void {
-    const { routes } = this.routes.getSnapshot();
+    const { routes } = this.routes.state.getSnapshot();
     const present = new Set(routes.map((entry) => entry.id));
     for (const id of [...this.models.keys()]) if (!present.has(id)) this.detach(id);
     for (const entry of routes) this.attach(entry);
@@ -130,7 +131,11 @@ export class AppCore {
       this.models.set(id, { kind: 'web', state });
       this.guard('screen set-up', () => state.setUp());
     } else if (spec.kind === 'call') {
-      const state = new CallPageState(spec.params, { ...this.services, routeId: id });
+      const state = new CallPageState(spec.params, {
+        ...this.services,
+        routeId: id,
+        callSession: this.callSession,
+      });
       this.models.set(id, { kind: 'call', state });
       this.guard('call page open', () => state.open());
     }

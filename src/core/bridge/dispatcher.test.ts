@@ -1,4 +1,3 @@
-import { flushPromises } from '../testing/FakeClock';
 import { Deferred } from '../testing/fakePorts';
 import { createScreenHarness } from '../testing/screenHarness';
 import type { DispatchRow } from './command';
@@ -102,7 +101,7 @@ describe('dispatcher', () => {
       run: (ctx) => void ctx.reply(success()).then((sent) => answered.push(sent)),
     };
     dispatch(h.screen, '{"sid":"4","Js_q":1}', [silent]);
-    await flushPromises();
+    await h.settled();
     expect(answered).toEqual([null]);
     expect(h.webView.scripts).toEqual([]);
   });
@@ -135,11 +134,11 @@ describe('dispatcher', () => {
   );
 
   it('asynchronous replies carry their own sid and may follow replies to later messages', async () => {
-    const { send, pending, seen } = setUp();
+    const { h, send, pending, seen } = setUp();
     send({ sid: '7', Js_later: 1, Js_z: 'now' });
     send({ sid: '8', Js_z: 'next' });
     pending[0]?.resolve('late');
-    await flushPromises();
+    await h.settled();
     expect(seen()).toEqual(['R6 7 now', 'R6 8 next', 'R5 7 late']);
   });
 
@@ -147,7 +146,7 @@ describe('dispatcher', () => {
     const { h, send, pending, seen } = setUp();
     send({ sid: '7', Js_later: 1 });
     pending[0]?.reject(new Error('platform said no'));
-    await flushPromises();
+    await h.settled();
     expect(seen()).toEqual([]);
     expect(h.ports.log.lines).toEqual(['bridge: platform said no']);
   });
@@ -158,7 +157,7 @@ describe('dispatcher', () => {
     h.screen.close();
     pending[0]?.resolve('late');
     send({ sid: '8', Js_z: 1 });
-    await flushPromises();
+    await h.settled();
     expect(seen()).toEqual([]);
   });
 

@@ -1,6 +1,5 @@
 import { Deferred } from '../testing/fakePorts';
 import type { UserInfoAnswer } from '../ports';
-import { flushPromises } from '../testing/FakeClock';
 import { createScreenHarness } from '../testing/screenHarness';
 
 const SIGNED_IN: UserInfoAnswer = {
@@ -16,10 +15,10 @@ async function pendingSignIn() {
   const answer = new Deferred<UserInfoAnswer>();
   h.ports.share.userInfo = answer;
   h.post({ sid: 'auth1', Js_wxauth: 1 });
-  await flushPromises();
+  await h.settled();
   const release = async () => {
     answer.resolve(SIGNED_IN);
-    await flushPromises();
+    await h.settled();
   };
   return { h, release };
 }

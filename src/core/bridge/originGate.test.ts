@@ -2,7 +2,7 @@ import { URL as WhatwgUrl } from 'node:url';
 
 import { DEFAULT_SETTINGS } from '../settings/settings';
 import { seededRandom } from '../testing/bridgeFuzz';
-import { bridgeHosts, isBridgeOriginAllowed } from './originGate';
+import { bridgeHosts, OriginGate } from './originGate';
 
 const settings = {
   ...DEFAULT_SETTINGS,
@@ -34,7 +34,23 @@ describe('bridge origin gate', () => {
     ['', false],
     [null, false],
   ])('%s → %s', (url, allowed) => {
-    expect(isBridgeOriginAllowed(url, settings)).toBe(allowed);
+    expect(new OriginGate(settings).admits(url)).toBe(allowed);
+  });
+
+  it('answers from its own memory, which follows a change of the hosts it was made from', () => {
+    const changing = { ...settings };
+    const gate = new OriginGate(changing);
+    const other = new OriginGate({ ...settings, serviceOrigin: 'http://other.host' });
+    expect([gate.admits('http://service.host/'), other.admits('http://service.host/')]).toEqual([
+      true,
+      true, // the secure host is still this one
+    ]);
+    changing.serviceOrigin = 'http://moved.host';
+    changing.secureServiceOrigin = 'https://moved.host';
+    expect(gate.admits('http://service.host/')).toBe(false);
+    expect(gate.admits('http://moved.host/')).toBe(true);
+    changing.bridgeHosts = ['service.host'];
+    expect(gate.admits('http://service.host/')).toBe(true);
   });
 });
 
@@ -71,10 +87,11 @@ describe('bridge origin gate against a full WHATWG parser', () => {
 
   it('lets no page in whose host a browser would read differently', () => {
     const allowed = bridgeHosts(settings);
+    const gate = new OriginGate(settings);
     const unsafe: string[] = [];
     for (const url of randomUrls(20_000)) {
       const host = whatwgHost(url);
-      if (isBridgeOriginAllowed(url, settings) && (host === null || !allowed.has(host))) {
+      if (gate.admits(url) && (host === null || !allowed.has(host))) {
         unsafe.push(url);
       }
     }

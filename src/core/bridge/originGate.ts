@@ -12,45 +12,50 @@ export function bridgeHosts(settings: Settings): Set<string> {
   return hosts;
 }
 
-interface KnownHosts {
-  serviceOrigin: string;
-  secureServiceOrigin: string;
-  extra: readonly string[];
-  hosts: Set<string>;
-}
+/**
+ * Decides which pages may speak to the bridge: a page whose parsed host is exactly one of the
+ * service's. Each screen has its own gate, and the gate remembers its own answers.
+ */
+export class OriginGate {
+  /** The hosts, worked out once and again only when one of the three values they come from changes. */
+  private known: {
+    serviceOrigin: string;
+    secureServiceOrigin: string;
+    extra: readonly string[];
+    hosts: Set<string>;
+  } | null = null;
+  /** The last answer: every message and every reply asks about the page, mostly the same one. */
+  private last: { url: string; hosts: Set<string>; allowed: boolean } | null = null;
 
-/** Worked out once per settings object; checked against the three values it was made from. */
-const known = new WeakMap<Settings, KnownHosts>();
+  constructor(private readonly settings: Settings) {}
 
-function hostsOf(settings: Settings): Set<string> {
-  const cached = known.get(settings);
-  if (
-    cached &&
-    cached.serviceOrigin === settings.serviceOrigin &&
-    cached.secureServiceOrigin === settings.secureServiceOrigin &&
-    cached.extra === settings.bridgeHosts
-  )
-    return cached.hosts;
-  const hosts = bridgeHosts(settings);
-  known.set(settings, {
-    serviceOrigin: settings.serviceOrigin,
-    secureServiceOrigin: settings.secureServiceOrigin,
-    extra: settings.bridgeHosts,
-    hosts,
-  });
-  return hosts;
-}
+  admits(frameUrl: string | null): boolean {
+    if (!frameUrl) return false;
+    const hosts = this.hosts();
+    const last = this.last;
+    if (last && last.url === frameUrl && last.hosts === hosts) return last.allowed;
+    const host = urlHost(frameUrl);
+    const allowed = host !== null && hosts.has(host);
+    this.last = { url: frameUrl, hosts, allowed };
+    return allowed;
+  }
 
-/** The last answer: every message and every reply asks about the page, mostly the same one. */
-let last: { url: string; hosts: Set<string>; allowed: boolean } | null = null;
-
-/** A page may post bridge messages only when its parsed host is exactly one of the service's. */
-export function isBridgeOriginAllowed(frameUrl: string | null, settings: Settings): boolean {
-  if (!frameUrl) return false;
-  const hosts = hostsOf(settings);
-  if (last && last.url === frameUrl && last.hosts === hosts) return last.allowed;
-  const host = urlHost(frameUrl);
-  const allowed = host !== null && hosts.has(host);
-  last = { url: frameUrl, hosts, allowed };
-  return allowed;
+  private hosts(): Set<string> {
+    const { settings, known } = this;
+    if (
+      known &&
+      known.serviceOrigin === settings.serviceOrigin &&
+      known.secureServiceOrigin === settings.secureServiceOrigin &&
+      known.extra === settings.bridgeHosts
+    )
+      return known.hosts;
+    const hosts = bridgeHosts(settings);
+    this.known = {
+      serviceOrigin: settings.serviceOrigin,
+      secureServiceOrigin: settings.secureServiceOrigin,
+      extra: settings.bridgeHosts,
+      hosts,
+    };
+    return hosts;
+  }
 }

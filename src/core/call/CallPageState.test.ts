@@ -1,11 +1,10 @@
 import type { CallPageParams, HttpResponse, OsName, PermissionStatus } from '../ports';
 import { DEFAULT_SETTINGS, startUrlOf } from '../settings/settings';
-import { advanceAndFlush, flushPromises } from '../testing/FakeClock';
 import { createFakePorts, Deferred, jsonResponse } from '../testing/fakePorts';
 import type { RecordedToast } from '../testing/screenHarness';
 import { PendingWork } from '../work/pendingWork';
 import { CallPageState, LOW_BIT_RATE_PARAMETERS } from './CallPageState';
-import { callSession, resetCallSession } from './callSession';
+import { CallSession } from './callSession';
 
 const settings = {
   ...DEFAULT_SETTINGS,
@@ -21,7 +20,6 @@ interface Options {
 }
 
 function openPage({ callMode = 0, os = 'android', language, camera }: Options = {}) {
-  resetCallSession();
   const ports = createFakePorts();
   ports.device.os = os;
   if (camera) ports.permissions.current.camera = camera;
@@ -38,17 +36,20 @@ function openPage({ callMode = 0, os = 'android', language, camera }: Options = 
     callMode,
   };
   const routeId = ports.navigator.push({ kind: 'call', params });
+  const work = new PendingWork();
+  const callSession = new CallSession();
   const page = new CallPageState(params, {
     ports,
     settings,
     routeId,
     toast: (msg, options) => toasts.push({ msg, options }),
-    work: new PendingWork(),
+    work,
+    callSession,
   });
   // As the app core does: a route leaving the stack closes its model.
-  ports.navigator.subscribe(() => ports.navigator.contains(routeId) || page.close());
+  ports.navigator.state.subscribe(() => ports.navigator.contains(routeId) || page.close());
   let redraws = 0;
-  page.subscribe(() => redraws++);
+  page.state.subscribe(() => redraws++);
   page.open();
   const paths = () => ports.http.requests.map((r) => r.url.replace(settings.serviceOrigin, ''));
   return {
@@ -58,6 +59,8 @@ function openPage({ callMode = 0, os = 'android', language, camera }: Options = 
     startId,
     routeId,
     redraws: () => redraws,
+    settled: () => work.settled(),
+    users: () => callSession.users,
     engine: () => ports.video.engines[0]!,
     paths,
     isOpen: () => ports.navigator.contains(routeId),
@@ -91,7 +94,7 @@ describe('opening', () => {
     expect(caller.ports.keepAwake.active).toBe(1);
 
     const callee = openPage({ callMode: 1, camera: 'denied' });
-    await advanceAndFlush(callee.ports.clock, 40_000, 1000);
+    await callee.ports.clock.advanceSettling(40_000, callee.settled);
     expect(callee.engine().calls).toEqual([...OPENING, 'joinChannel tok room null 42']);
     expect(callee.toasts).toEqual([]);
     expect(callee.paths()).toEqual([]);
@@ -100,7 +103,7 @@ describe('opening', () => {
 
   it('closes the calling page at once when the camera is not granted, sending nothing', async () => {
     const denied = openPage({ camera: 'denied' });
-    await flushPromises();
+    await denied.settled();
     expect(denied.isOpen()).toBe(false);
     expect(denied.paths()).toEqual([]);
     expect(denied.engine().calls.slice(-2)).toEqual(['leaveChannel', 'destroy']);
@@ -112,8 +115,8 @@ describe('opening', () => {
     ['no stored choice', undefined, '視頻通話發起中...'],
   ])('with language choice %s the title follows it', async (_, language, title) => {
     const p = openPage({ language });
-    await flushPromises();
-    expect(p.page.getSnapshot().title).toBe(title);
+    await p.settled();
+    expect(p.page.state.getSnapshot().title).toBe(title);
   });
 });
 
@@ -130,9 +133,9 @@ const answersTo = (
 describe('the calling side waits 30 polls', () => {
   it('counts thirty toasts, then says nobody answered, reports it once and closes', async () => {
     const p = openPage();
-    await advanceAndFlush(p.ports.clock, 30_000, 1000);
+    await p.ports.clock.advanceSettling(30_000, p.settled);
     expect(p.isOpen()).toBe(true);
-    await advanceAndFlush(p.ports.clock, 1000);
+    await p.ports.clock.advanceSettling(1000, p.settled);
 
     const counts = Array.from({ length: 30 }, (_, i) => ({
       msg: `00:00:${i + 1}`,
@@ -154,12 +157,12 @@ describe('the calling side waits 30 polls', () => {
     const p = openPage();
     const answers = Array.from({ length: 10 }, () => new Deferred<HttpResponse>());
     answersTo(p, 'getaccesssend', (n) => answers[n - 1]!.promise);
-    await advanceAndFlush(p.ports.clock, 10_000, 1000);
+    await p.ports.clock.advanceSettling(10_000, p.settled);
     answers[9]!.resolve(jsonResponse({ aboutSend: 'success' }));
-    await flushPromises();
+    await p.settled();
     answers[8]!.resolve(jsonResponse({ aboutSend: 'success' }));
     answers[7]!.resolve(jsonResponse({ aboutSend: 'waiting' }));
-    await advanceAndFlush(p.ports.clock, 30_000, 1000);
+    await p.ports.clock.advanceSettling(30_000, p.settled);
 
     expect(p.toasts.map((t) => t.msg)).toEqual(
       Array.from({ length: 10 }, (_, i) => `00:00:${i + 1}`),
@@ -173,6 +176,18 @@ describe('the calling side waits 30 polls', () => {
     expect(p.isOpen()).toBe(true);
   });
 
+  it('an acceptance that arrives after the page closed joins nothing', async () => {
+    const p = openPage();
+    const answer = new Deferred<HttpResponse>();
+    answersTo(p, 'getaccesssend', () => answer.promise);
+    await p.ports.clock.advanceSettling(1000, p.settled);
+    p.ports.navigator.pop();
+    answer.resolve(jsonResponse({ aboutSend: 'success' }));
+    await p.settled();
+    expect(p.engine().calls).not.toContain('stopPreview');
+    expect(p.engine().calls).not.toContain('joinChannel tok room null 42');
+  });
+
   it('keeps polling through failed and unusable answers', async () => {
     const p = openPage();
     answersTo(p, 'getaccesssend', (n) =>
@@ -180,16 +195,16 @@ describe('the calling side waits 30 polls', () => {
         ? Promise.reject(new Error('offline'))
         : { status: 200, contentType: null, body: new Uint8Array() },
     );
-    await advanceAndFlush(p.ports.clock, 5000, 1000);
+    await p.ports.clock.advanceSettling(5000, p.settled);
     expect(p.paths()).toHaveLength(5);
     expect(p.engine().calls).not.toContain('joinChannel tok room null 42');
   });
 
   it('sends no further polls once the page is closed while waiting', async () => {
     const p = openPage();
-    await advanceAndFlush(p.ports.clock, 3000, 1000);
+    await p.ports.clock.advanceSettling(3000, p.settled);
     p.ports.navigator.pop();
-    await advanceAndFlush(p.ports.clock, 40_000, 1000);
+    await p.ports.clock.advanceSettling(40_000, p.settled);
     expect(p.paths()).toEqual(Array(3).fill('/noticeapi/getaccesssend'));
     expect(p.toasts).toHaveLength(3);
     expect(p.ports.clock.pendingTimers).toBe(0);
@@ -198,7 +213,7 @@ describe('the calling side waits 30 polls', () => {
   it('closes a dialog above the page on time-out and leaves the page, its loop stopped', async () => {
     const p = openPage();
     hangUpDialog(p);
-    await advanceAndFlush(p.ports.clock, 40_000, 1000);
+    await p.ports.clock.advanceSettling(40_000, p.settled);
     expect(p.topKind()).toBe('call');
     expect(p.paths().filter((x) => x.endsWith('getaccesssend'))).toHaveLength(30);
     expect(p.ports.clock.pendingTimers).toBe(0);
@@ -209,13 +224,13 @@ describe('engine events', () => {
   it('shows the small view on joining, follows users and keeps the title once someone came', () => {
     const p = openPage();
     const events = p.engine().handlers!;
-    const before = p.page.getSnapshot();
-    expect(p.page.getSnapshot()).toBe(before);
+    const before = p.page.state.getSnapshot();
+    expect(p.page.state.getSnapshot()).toBe(before);
     expect(before).toMatchObject({ smallViewShown: false, rows: [[{ uid: 0, local: true }]] });
 
     events.joinChannelSuccess('room', 42, 10);
     events.userJoined(77, 20);
-    const inCall = p.page.getSnapshot();
+    const inCall = p.page.state.getSnapshot();
     expect(inCall).toMatchObject({
       title: '正在通話中',
       users: [77],
@@ -226,14 +241,14 @@ describe('engine events', () => {
     });
 
     events.userJoined(88, 30);
-    expect(p.page.getSnapshot().rows).toEqual([
+    expect(p.page.state.getSnapshot().rows).toEqual([
       [{ uid: 88, local: false, startsPreview: false }],
       [{ uid: 77, local: false, startsPreview: false }],
     ]);
     events.userOffline(88, 0);
     events.userOffline(77, 0);
     events.joinChannelSuccess('room', 42, 40);
-    expect(p.page.getSnapshot()).toMatchObject({
+    expect(p.page.state.getSnapshot()).toMatchObject({
       title: '正在通話中',
       users: [],
       smallViewShown: false,
@@ -250,7 +265,7 @@ describe('engine events', () => {
       const p = openPage({ os });
       p.engine().handlers!.userJoined(77, 1);
       p.engine().handlers!.leaveChannel();
-      expect(callSession._users).toEqual([]);
+      expect(p.users()).toEqual([]);
       expect(p.ports.push.calls).toEqual(calls);
     },
   );
@@ -260,13 +275,31 @@ describe('engine events', () => {
     const events = p.engine().handlers!;
     events.userJoined(77, 1);
     p.ports.navigator.pop();
-    expect(callSession._users).toEqual([]);
+    expect(p.users()).toEqual([]);
     const redraws = p.redraws();
     events.userJoined(5, 1);
     events.joinChannelSuccess('room', 42, 1);
-    expect(callSession._users).toEqual([5]);
+    expect(p.users()).toEqual([5]);
     expect(p.redraws()).toBe(redraws);
-    expect(p.page.getSnapshot()).toMatchObject({ closed: true, smallViewShown: false });
+    expect(p.page.state.getSnapshot()).toMatchObject({ closed: true, smallViewShown: false });
+  });
+
+  it('publishes a new snapshot for each change and none for a redraw that changes nothing', () => {
+    const p = openPage({ callMode: 1 });
+    const events = p.engine().handlers!;
+    events.joinChannelSuccess('room', 42, 1);
+    const joined = p.page.state.getSnapshot();
+    const redraws = p.redraws();
+    p.page.smallViewPressed();
+    events.userOffline(5, 0); // nobody of that id: only the small view goes
+    const withoutSmallView = p.page.state.getSnapshot();
+    expect(withoutSmallView.users).toBe(joined.users);
+    p.page.smallViewPressed();
+    expect(p.page.state.getSnapshot()).toBe(withoutSmallView);
+    expect(p.redraws()).toBe(redraws + 1);
+    events.userJoined(77, 2);
+    expect(p.page.state.getSnapshot()).toMatchObject({ users: [77], title: '正在通話中' });
+    expect(p.redraws()).toBe(redraws + 2);
   });
 
   it('a later call page takes over the process-wide handlers', () => {
@@ -274,8 +307,8 @@ describe('engine events', () => {
     const second = new CallPageState(first.page.params, first.page.env);
     second.open();
     first.engine().handlers!.userJoined(77, 1);
-    expect(second.getSnapshot().title).toBe('正在通話中');
-    expect(first.page.getSnapshot().title).toBe('視頻通話發起中...');
+    expect(second.state.getSnapshot().title).toBe('正在通話中');
+    expect(first.page.state.getSnapshot().title).toBe('視頻通話發起中...');
   });
 });
 
@@ -283,14 +316,14 @@ describe('controls', () => {
   it('mutes and unmutes the microphone and switches the camera', () => {
     const p = openPage();
     p.page.press('toggleMute');
-    expect(p.page.getSnapshot().toolbar.buttons[0]).toMatchObject({
+    expect(p.page.state.getSnapshot().toolbar.buttons[0]).toMatchObject({
       icon: 'mic',
       fillColor: 0xff448aff,
     });
     p.page.press('toggleMute');
     p.page.press('switchCamera');
-    expect(p.page.getSnapshot().muted).toBe(false);
-    expect(p.page.getSnapshot().toolbar.buttons[0]).toMatchObject({
+    expect(p.page.state.getSnapshot().muted).toBe(false);
+    expect(p.page.state.getSnapshot().toolbar.buttons[0]).toMatchObject({
       icon: 'micOff',
       fillColor: 0xffffffff,
     });
@@ -310,7 +343,7 @@ describe('controls', () => {
 
   it('the hang-up dialog: cancel does nothing, a confirmation closes only on "success"', async () => {
     const p = openPage({ language: '0' });
-    await flushPromises();
+    await p.settled();
     const statuses = [jsonResponse({ status: 'fail' }), jsonResponse({ status: 'success' })];
     answersTo(p, 'overaccesssend', (n) => statuses[n - 1]!);
 
@@ -326,11 +359,11 @@ describe('controls', () => {
 
     hangUpDialog(p).buttons[1]!.onPress();
     expect(p.topKind()).toBe('call');
-    await flushPromises();
+    await p.settled();
     expect(p.isOpen()).toBe(true);
 
     hangUpDialog(p).buttons[1]!.onPress();
-    await flushPromises();
+    await p.settled();
     expect(p.isOpen()).toBe(false);
     expect(
       p.ports.http.requests.filter((r) => r.url.endsWith('overaccesssend')).map((r) => r.body),
@@ -345,7 +378,7 @@ describe('controls', () => {
     p.ports.navigator.pop();
     p.ports.navigator.push({ kind: 'web', url: 'http://svc.test/app/other' });
     answer.resolve(jsonResponse({ status: 'success' }));
-    await flushPromises();
+    await p.settled();
     expect(p.topKind()).toBe('web');
     expect(p.ports.navigator.routes).toHaveLength(2);
   });

@@ -8,11 +8,11 @@ import type {
   VideoEngineEvents,
 } from '../ports';
 import type { Settings } from '../settings/settings';
-import { createStore, type ReadableStore, type Store } from '../state/store';
+import { createStore, readOnly, type ReadableStore, type Store } from '../state/store';
 import { textForm } from '../text/textForm';
 import type { Toaster } from '../toast/toastOptions';
 import type { PendingWork } from '../work/pendingWork';
-import { follow, guard } from '../work/steps';
+import { fireAndLog, follow, guard } from '../work/steps';
 import {
   getRenderViews,
   toolbar,
@@ -22,7 +22,7 @@ import {
   type ToolbarSpec,
   type VideoRows,
 } from './callLayout';
-import { callSession, emptyUsers, forwardingHandlers } from './callSession';
+import type { CallSession } from './callSession';
 import {
   callTextsFor,
   HANG_UP_CANCEL_LABEL,
@@ -38,6 +38,8 @@ export interface CallPageEnv {
   readonly toast: Toaster;
   readonly routeId: RouteId;
   readonly work: PendingWork;
+  /** The app's one call session, shared by every call page. */
+  readonly callSession: CallSession;
 }
 
 /** What the call page view renders. A new object after every change, the same one in between. */
@@ -72,7 +74,7 @@ export const WAIT_POLLS = 30;
 const COUNT_TOAST_TEXT_SIZE = 36;
 
 /** The state of one call page: engine set-up, the caller's waiting loop, engine events, controls. */
-export class CallPageState implements ReadableStore<CallPageSnapshot> {
+export class CallPageState {
   private readonly _channelName: string;
   private readonly _token: string;
   private readonly _uid: number;
@@ -85,10 +87,17 @@ export class CallPageState implements ReadableStore<CallPageSnapshot> {
   private _overlayShown = false;
   private _smallView: RenderViewSpec | null = null;
   private texts: CallPageTexts = TRADITIONAL_CALL_TEXTS;
+  private views: {
+    users: readonly number[];
+    renderViews: readonly RenderViewSpec[];
+    rows: VideoRows;
+  } | null = null;
   private engine: VideoEngine | null = null;
   private opened = false;
   private _closed = false;
   private readonly store: Store<CallPageSnapshot>;
+  /** What the view renders; a new snapshot after every change it shows. */
+  readonly state: ReadableStore<CallPageSnapshot>;
 
   constructor(
     readonly params: CallPageParams,
@@ -100,11 +109,8 @@ export class CallPageState implements ReadableStore<CallPageSnapshot> {
     this._peerId = params.peerId ?? 0;
     this._callMode = params.callMode;
     this.store = createStore(this.snapshotNow());
+    this.state = readOnly(this.store);
   }
-
-  readonly getSnapshot = (): CallPageSnapshot => this.store.getSnapshot();
-  readonly subscribe = (listener: () => void): (() => void) =>
-    this._closed ? () => undefined : this.store.subscribe(listener);
 
   /** A closed page acts on no answer or event. */
   get closed(): boolean {
@@ -117,6 +123,10 @@ export class CallPageState implements ReadableStore<CallPageSnapshot> {
 
   private get ports() {
     return this.env.ports;
+  }
+
+  private get session(): CallSession {
+    return this.env.callSession;
   }
 
   private get answering(): boolean {
@@ -158,8 +168,8 @@ export class CallPageState implements ReadableStore<CallPageSnapshot> {
     const engine = this.ports.video.create(this.env.settings.agoraAppId);
     this.engine = engine;
     engine.enableVideo();
-    callSession.handlers = this.handlers;
-    engine.setEventHandlers(forwardingHandlers);
+    this.session.installHandlers(this.handlers);
+    engine.setEventHandlers(this.session.forwardingHandlers);
     engine.enableWebSdkInteroperability(true);
     engine.setParameters(LOW_BIT_RATE_PARAMETERS);
   }
@@ -192,21 +202,28 @@ export class CallPageState implements ReadableStore<CallPageSnapshot> {
     if (this._waitSeconds >= WAIT_POLLS) {
       this.stopWaiting();
       this.toast(this.texts._noAnswerMessage);
-      postNoticeForObject(
-        this.ports,
-        noticeUrl(settings, 'overaccesssend'),
-        noticeForms.overaccesssend(this._uid, this._peerId),
-        () => undefined,
+      fireAndLog(this, 'notice', () =>
+        postNoticeForObject(
+          this.ports,
+          noticeUrl(settings, 'overaccesssend'),
+          noticeForms.overaccesssend(this._uid, this._peerId),
+        ),
       );
       this._onCallEnd();
       return;
     }
-    postNoticeForObject(
-      this.ports,
-      noticeUrl(settings, 'getaccesssend'),
-      noticeForms.getaccesssend(this._uid, this._peerId),
+    follow(
+      this,
+      'notice',
+      () =>
+        postNoticeForObject(
+          this.ports,
+          noticeUrl(settings, 'getaccesssend'),
+          noticeForms.getaccesssend(this._uid, this._peerId),
+        ),
       (answer) => {
-        if (this._waitTimer === null || this.closed) return;
+        // A late acceptance, after the wait has ended another way, changes nothing.
+        if (this._waitTimer === null) return;
         if (textForm(answer.aboutSend) !== 'success') return;
         this.stopWaiting();
         this.stopPreviewJoinChannel();
@@ -246,7 +263,7 @@ export class CallPageState implements ReadableStore<CallPageSnapshot> {
       }),
     leaveChannel: () =>
       this.guard('leave channel', () => {
-        emptyUsers();
+        this.session.emptyUsers();
         const { push, device } = this.ports;
         if (device.os === 'android')
           this.later(
@@ -262,15 +279,14 @@ export class CallPageState implements ReadableStore<CallPageSnapshot> {
       }),
     userJoined: (uid) =>
       this.guard('user joined', () => {
-        callSession._users.push(uid);
+        this.session.userJoined(uid);
         if (this.closed) return;
         this._title = this.texts._inCallTitle;
         this.redraw();
       }),
     userOffline: (uid) =>
       this.guard('user offline', () => {
-        const index = callSession._users.indexOf(uid);
-        if (index >= 0) callSession._users.splice(index, 1);
+        this.session.userLeft(uid);
         if (this.closed) return;
         this.removeSmallView();
         this.redraw();
@@ -288,14 +304,14 @@ export class CallPageState implements ReadableStore<CallPageSnapshot> {
   }
 
   _createSelectViewWithContext(): RenderViewSpec {
-    return getRenderViews(callSession._users)[0] as RenderViewSpec;
+    return getRenderViews(this.session.users)[0] as RenderViewSpec;
   }
 
   private removeSmallView(): void {
     this._smallView = null;
   }
 
-  /** A tap on the small view only redraws. */
+  /** A tap on the small view only redraws, which shows nothing new. */
   smallViewPressed(): void {
     this.redraw();
   }
@@ -352,10 +368,15 @@ export class CallPageState implements ReadableStore<CallPageSnapshot> {
 
   private hangUp(): void {
     if (this.closed) return;
-    postNoticeForObject(
-      this.ports,
-      noticeUrl(this.env.settings, 'overaccesssend'),
-      noticeForms.overaccesssend(this._uid, this._peerId),
+    follow(
+      this,
+      'notice',
+      () =>
+        postNoticeForObject(
+          this.ports,
+          noticeUrl(this.env.settings, 'overaccesssend'),
+          noticeForms.overaccesssend(this._uid, this._peerId),
+        ),
       (answer) => {
         if (textForm(answer.status) === 'success') this._onCallEnd();
       },
@@ -366,7 +387,7 @@ export class CallPageState implements ReadableStore<CallPageSnapshot> {
   close(): void {
     if (this.closed) return;
     this._closed = true;
-    emptyUsers();
+    this.session.emptyUsers();
     this.stopWaiting();
     this.removeSmallView();
     const engine = this.engine;
@@ -379,8 +400,13 @@ export class CallPageState implements ReadableStore<CallPageSnapshot> {
   }
 
   private snapshotNow(): CallPageSnapshot {
-    const users = [...callSession._users];
-    const renderViews = getRenderViews(users);
+    const users = this.session.users;
+    // Parts drawn from the same users (or mute state) are the same objects, so a redraw
+    // that changes nothing publishes nothing.
+    if (this.views?.users !== users) {
+      const renderViews = getRenderViews(users);
+      this.views = { users, renderViews, rows: viewRows(renderViews) };
+    }
     return {
       title: this._title,
       muted: this._muted,
@@ -389,8 +415,8 @@ export class CallPageState implements ReadableStore<CallPageSnapshot> {
       overlayShown: this._overlayShown,
       smallViewShown: this._smallView !== null,
       smallView: this._smallView,
-      renderViews,
-      rows: viewRows(renderViews),
+      renderViews: this.views.renderViews,
+      rows: this.views.rows,
       toolbar: toolbar(this._muted),
       closed: this.closed,
     };
@@ -398,7 +424,7 @@ export class CallPageState implements ReadableStore<CallPageSnapshot> {
 
   private redraw(): void {
     if (this.closed) return;
-    this.store.set(this.snapshotNow());
+    this.store.update(this.snapshotNow());
   }
 
   private toast(msg: string, options?: Parameters<Toaster>[1]): void {

@@ -22,5 +22,6 @@ export interface CallScreen extends StepOwner {
   readonly toast: Toaster;
   /** Keeps a subscription until the screen closes. */
   own(unsubscribe: () => void): void;
-  redraw(): void;
+  /** Runs `writes` as one state update of the screen. */
+  batch(writes: () => void): void;
 }

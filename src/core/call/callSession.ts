@@ -1,29 +1,44 @@
 import type { VideoEngineEvents } from '../ports';
 
 /**
- * Process-wide call state, shared by every call page: the remote users present in the channel in join
- * order, and the engine event handlers of the page that set them last.
+ * The app's call state, shared by every call page: the remote users present in the channel in join
+ * order, and the engine event handlers of the page that set them last. One per app; the app core
+ * owns it.
  */
-export const callSession: { readonly _users: number[]; handlers: VideoEngineEvents | null } = {
-  _users: [],
-  handlers: null,
-};
+export class CallSession {
+  private _users: readonly number[] = Object.freeze([]);
+  private handlers: VideoEngineEvents | null = null;
 
-export function emptyUsers(): void {
-  callSession._users.length = 0;
-}
+  /** Remote users in the channel, in join order; a new array after every change. */
+  get users(): readonly number[] {
+    return this._users;
+  }
 
-/** What each engine is given: every event goes to whichever page installed its handlers last. */
-export const forwardingHandlers: VideoEngineEvents = Object.freeze({
-  joinChannelSuccess: (channel: string, uid: number, elapsed: number) =>
-    callSession.handlers?.joinChannelSuccess(channel, uid, elapsed),
-  leaveChannel: () => callSession.handlers?.leaveChannel(),
-  userJoined: (uid: number, elapsed: number) => callSession.handlers?.userJoined(uid, elapsed),
-  userOffline: (uid: number, reason: number) => callSession.handlers?.userOffline(uid, reason),
-});
+  userJoined(uid: number): void {
+    this._users = Object.freeze([...this._users, uid]);
+  }
 
-/** Back to the start of the process; for tests. */
-export function resetCallSession(): void {
-  emptyUsers();
-  callSession.handlers = null;
+  /** Removes the first occurrence of `uid`. */
+  userLeft(uid: number): void {
+    const index = this._users.indexOf(uid);
+    if (index >= 0) this._users = Object.freeze(this._users.filter((_, i) => i !== index));
+  }
+
+  emptyUsers(): void {
+    if (this._users.length > 0) this._users = Object.freeze([]);
+  }
+
+  /** The page that calls this last receives every engine's events. */
+  installHandlers(handlers: VideoEngineEvents): void {
+    this.handlers = handlers;
+  }
+
+  /** What each engine is given: every event goes to whichever page installed its handlers last. */
+  readonly forwardingHandlers: VideoEngineEvents = Object.freeze({
+    joinChannelSuccess: (channel: string, uid: number, elapsed: number) =>
+      this.handlers?.joinChannelSuccess(channel, uid, elapsed),
+    leaveChannel: () => this.handlers?.leaveChannel(),
+    userJoined: (uid: number, elapsed: number) => this.handlers?.userJoined(uid, elapsed),
+    userOffline: (uid: number, reason: number) => this.handlers?.userOffline(uid, reason),
+  });
 }

@@ -1,6 +1,5 @@
-import type { PermissionStatus } from '../ports';
-import { advanceAndFlush } from '../testing/FakeClock';
-import { jsonResponse } from '../testing/fakePorts';
+import type { HttpResponse, PermissionStatus } from '../ports';
+import { Deferred, jsonResponse } from '../testing/fakePorts';
 import { createScreenHarness, type ScreenHarness } from '../testing/screenHarness';
 import { postGetToken } from './callSetUp';
 
@@ -87,9 +86,9 @@ describe('the permission stage', () => {
     await h.settled();
     expect(h.toasts.map((t) => t.msg)).toEqual(toasts.map((t) => strings[t as 'camera']));
     expect(h.ports.permissions.calls[0]).toBe('request storage,camera,microphone,notification');
-    await advanceAndFlush(h.ports.clock, 999);
+    await h.ports.clock.advanceSettling(999, h.settled);
     expect(h.ports.permissions.calls).not.toContain('openSettings');
-    await advanceAndFlush(h.ports.clock, 1);
+    await h.ports.clock.advanceSettling(1, h.settled);
     expect(h.ports.permissions.calls.includes('openSettings')).toBe(settingsOpened);
     expect(h.ports.http.requests).toHaveLength(settingsOpened ? 0 : 1);
   });
@@ -147,6 +146,20 @@ describe('the request stage', () => {
     postGetToken(h.screen, 'http://localhost:8080/noticeapi/other', 5, 9, 0);
     await h.settled();
     expect(h.ports.http.requests).toEqual([]);
+  });
+
+  it('a token answer that arrives after the screen closed opens nothing and stores nothing', async () => {
+    const h = setUp();
+    const answer = new Deferred<HttpResponse>();
+    h.ports.http.respond = () => answer.promise;
+    postGetToken(h.screen, RECEIVE_URL, 0, 0, 1);
+    await h.settled();
+    expect(sent(h)).toEqual([[RECEIVE_URL, 'channelid=1']]);
+    h.screen.close();
+    answer.resolve(jsonResponse({ Token: 'tok', ChannelName: 'room', Sid: '42' }));
+    await h.settled();
+    expect(calls(h)).toEqual([]);
+    expect([h.screen.call.callToken, h.screen.call.userId]).toEqual([null, null]);
   });
 
   it('opens nothing when the screen has closed meanwhile', async () => {

@@ -101,10 +101,12 @@ function requestToken(
     screen.log(`call set-up: ${url} is not a token request`);
     return;
   }
-  postNoticeForObject(screen.ports, url, side.fields, (answer) => {
-    if (screen.closed) return;
-    openCallPage(screen, answer, receiveId, side.mode);
-  });
+  follow(
+    screen,
+    'notice',
+    () => postNoticeForObject(screen.ports, url, side.fields),
+    (answer) => openCallPage(screen, answer, receiveId, side.mode),
+  );
 }
 
 /** Stores the token answer on the screen, in order, and opens the call page with it. */

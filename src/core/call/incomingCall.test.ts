@@ -1,6 +1,5 @@
 import type { DialogSpec, HttpResponse } from '../ports';
-import { advanceAndFlush } from '../testing/FakeClock';
-import { jsonResponse } from '../testing/fakePorts';
+import { Deferred, jsonResponse } from '../testing/fakePorts';
 import { createScreenHarness } from '../testing/screenHarness';
 
 const RINGTONE = 'https://localhost:8080/pub/audio/audio.mp3';
@@ -89,6 +88,19 @@ describe('invitations', () => {
     ]);
   });
 
+  it('a channel lookup answered after the screen closed neither rings nor offers the call', async () => {
+    const { h, player, dialogs } = setUp();
+    const answer = new Deferred<HttpResponse>();
+    h.ports.http.respond = () => answer.promise;
+    h.ports.push.emit(titled('視頻通話邀請'));
+    await h.settled();
+    h.screen.close();
+    answer.resolve(jsonResponse({ ChannelName: 77 }));
+    await h.settled();
+    expect(player.played).toEqual([]);
+    expect(dialogs()).toEqual([]);
+  });
+
   it.each([
     ['plain text rings without a dialog', text('no call'), 1],
     ['an object without "ChannelName" rings without a dialog', jsonResponse({ Other: 1 }), 1],
@@ -124,7 +136,7 @@ describe('call ends', () => {
   ])('callEnd then callFrom for the same channel: %s', async (_, gap, rings) => {
     const { h, player, dialogs } = setUp();
     h.ports.push.emit(notification({ callEnd: '123' }));
-    await advanceAndFlush(h.ports.clock, gap);
+    await h.ports.clock.advanceSettling(gap, h.settled);
     h.ports.push.emit(notification({ callFrom: '123' }));
     expect(player.played).toHaveLength(rings);
     expect(dialogs()).toHaveLength(rings);

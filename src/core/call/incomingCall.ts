@@ -2,6 +2,7 @@ import { isObject, isPresent, textForm, type JsonObject } from '../bridge/values
 import { describeError } from '../log/describeError';
 import type { CallScreen } from './callScreen';
 import { postGetToken } from './callSetUp';
+import { fireAndLog, follow } from '../work/steps';
 import { noticeForms, noticeUrl, parseAnswerObject, postNotice } from './noticeApi';
 
 const INVITATION_WORDS = ['视频通话邀请', '視頻通話邀請'];
@@ -63,11 +64,12 @@ function showInvitation(screen: CallScreen, channelText: string): void {
         {
           label: strings.cancel,
           onPress: () => {
-            postNotice(
-              screen.ports,
-              noticeUrl(screen.settings, 'overaccesssend'),
-              noticeForms.overaccesssendDecline(channelText),
-              () => undefined,
+            fireAndLog(screen, 'notice', () =>
+              postNotice(
+                screen.ports,
+                noticeUrl(screen.settings, 'overaccesssend'),
+                noticeForms.overaccesssendDecline(channelText),
+              ),
             );
             releaseRingtone(screen);
             navigator.remove(dialogId);
@@ -113,12 +115,16 @@ function onTitle(screen: CallScreen, title: unknown): void {
   if (typeof title !== 'string') return;
   const trimmed = title.trim();
   if (INVITATION_WORDS.some((word) => trimmed.includes(word))) {
-    postNotice(
-      screen.ports,
-      noticeUrl(screen.settings, 'getChannelByRid'),
-      noticeForms.getChannelByRid(screen.call.userId),
+    follow(
+      screen,
+      'notice',
+      () =>
+        postNotice(
+          screen.ports,
+          noticeUrl(screen.settings, 'getChannelByRid'),
+          noticeForms.getChannelByRid(screen.call.userId),
+        ),
       (body) => {
-        if (screen.closed) return;
         ring(screen);
         const answer = parseAnswerObject(body);
         if (answer && isPresent(answer, 'ChannelName')) {
@@ -180,21 +186,22 @@ export function onPushEvent(screen: CallScreen, text: string): void {
     return;
   }
   if (!isObject(event) || !isObject(event.result)) return;
-  const result = event.result;
-  const extras = extrasOf(result);
-  if (extras === undefined) {
-    onTitle(screen, result.title);
-  } else if (extras !== null) {
-    for (const [key, handle] of EXTRAS_HANDLERS) {
-      if (isPresent(extras, key)) handle(screen, extras[key]);
+  const { action, result } = event;
+  // The rest is one state update of the screen.
+  screen.batch(() => {
+    const extras = extrasOf(result);
+    if (extras === undefined) {
+      onTitle(screen, result.title);
+    } else if (extras !== null) {
+      for (const [key, handle] of EXTRAS_HANDLERS) {
+        if (isPresent(extras, key)) handle(screen, extras[key]);
+      }
     }
-  }
-  if (event.action === CUSTOM_MESSAGE) showCustomMessage(screen, result.content);
-  screen.redraw();
+    if (action === CUSTOM_MESSAGE) showCustomMessage(screen, result.content);
+  });
 }
 
 /** The push receiver's error callback. */
 export function onPushError(screen: CallScreen, error: unknown): void {
   screen.log(`onError:${describeError(error)}`);
-  screen.redraw();
 }

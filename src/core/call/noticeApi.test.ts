@@ -1,6 +1,7 @@
 import type { HttpResponse } from '../ports';
-import { flushPromises } from '../testing/FakeClock';
-import { createFakePorts } from '../testing/fakePorts';
+import { createFakePorts, Deferred } from '../testing/fakePorts';
+import { PendingWork } from '../work/pendingWork';
+import { follow } from '../work/steps';
 import { decodeAnswer, isUsableAnswer } from './answerText';
 import { encodeForm, noticeForms, postNotice } from './noticeApi';
 
@@ -83,10 +84,50 @@ describe('postNotice', () => {
   ])('continues only on a usable answer: %s', async (_, respond, seen) => {
     const ports = createFakePorts();
     ports.http.respond = respond;
+    const owner = {
+      closed: false,
+      log: (line: string) => ports.log.log(line),
+      work: new PendingWork(),
+    };
     const bodies: string[] = [];
-    postNotice(ports, 'http://svc/noticeapi/getaccesssend', [], (text) => bodies.push(text));
-    await flushPromises();
+    follow(
+      owner,
+      'notice',
+      () => postNotice(ports, 'http://svc/noticeapi/getaccesssend', []),
+      (text) => bodies.push(text),
+    );
+    await owner.work.settled();
     expect(bodies).toEqual(seen);
     expect(ports.log.lines).toHaveLength(seen.length ? 0 : 1);
+  });
+
+  it('ends at the time limit with one line, stops the request and ignores a late answer', async () => {
+    const ports = createFakePorts();
+    const answer = new Deferred<HttpResponse>();
+    const stops: Error[] = [];
+    ports.http.respond = (request) => {
+      request.cancellation?.onCancel((reason) => stops.push(reason));
+      return answer.promise;
+    };
+    const owner = {
+      closed: false,
+      log: (line: string) => ports.log.log(line),
+      work: new PendingWork(),
+    };
+    const bodies: string[] = [];
+    follow(
+      owner,
+      'notice',
+      () => postNotice(ports, 'http://svc/noticeapi/getaccesssend', [], { timeoutMs: 500 }),
+      (text) => bodies.push(text),
+    );
+    await ports.clock.advanceSettling(499, () => owner.work.settled());
+    expect(ports.log.lines).toEqual([]);
+    await ports.clock.advanceSettling(1, () => owner.work.settled());
+    expect(ports.log.lines).toEqual(['notice: getaccesssend failed: timed out after 500 ms']);
+    expect(stops.map((e) => e.message)).toEqual(['timed out after 500 ms']);
+    answer.resolve({ status: 200, contentType: null, body: body('{}') });
+    await owner.work.settled();
+    expect([bodies, ports.log.lines.length, ports.clock.pendingTimers]).toEqual([[], 1, 0]);
   });
 });

@@ -101,67 +101,61 @@ class Cancellation implements HttpCancellation {
   }
 }
 
+/** Why a notice request came to nothing; its message is the log line after "notice: ". */
+export class NoticeFailure extends Error {}
+
 /**
- * POSTs the form and hands a usable answer's text to `onUsable`, once. A transport failure, the time
- * limit (on the core's clock; the request is then stopped) or an unusable answer ends the step with
- * one log line; nothing escapes.
+ * POSTs the form; resolves with the text of a usable answer. A transport failure, the time limit (on
+ * the core's clock; the request is then stopped) or an unusable answer rejects with a
+ * `NoticeFailure` that names the request. Run it through `follow`, which logs that as one line.
  */
 export function postNotice(
-  ports: Pick<Ports, 'http' | 'log' | 'clock'>,
+  ports: Pick<Ports, 'http' | 'clock'>,
   url: string,
   fields: FormFields,
-  onUsable: (body: string) => void,
   options: NoticeOptions = {},
-): void {
+): Promise<string> {
   const label = labelOf(url);
   const timeoutMs = options.timeoutMs ?? NOTICE_TIMEOUT_MS;
-  const cancellation = new Cancellation();
-  let sent;
-  try {
-    sent = ports.http.post({
-      url,
-      contentType: NOTICE_CONTENT_TYPE,
-      body: encodeForm(fields),
-      maxBodyBytes: NOTICE_MAX_BODY_BYTES,
-      cancellation,
-    });
-  } catch (error) {
-    ports.log.log(`notice: ${label} failed: ${describeError(error)}`);
-    return;
-  }
-  let settled = false;
-  const timer = ports.clock.setTimeout(() => {
-    if (settled) return;
-    settled = true;
-    const reason = new Error(`timed out after ${timeoutMs} ms`);
-    cancellation.cancel(reason);
-    ports.log.log(`notice: ${label} failed: ${reason.message}`);
-  }, timeoutMs);
-  /** The first of answer, failure and time limit ends the step. */
-  const settle = (): boolean => {
-    if (settled) return false;
-    settled = true;
-    ports.clock.clearTimeout(timer);
-    return true;
-  };
-  sent.then(
-    (response) => {
-      if (!settle()) return;
-      try {
-        const text = decodeAnswer(response.contentType, response.body);
-        if (!isUsableAnswer(text)) {
-          ports.log.log(`notice: ${label} answered nothing usable (status ${response.status})`);
-          return;
+  const failure = (what: string) => new NoticeFailure(`${label} ${what}`);
+  return new Promise<string>((resolve, reject) => {
+    const cancellation = new Cancellation();
+    let sent;
+    try {
+      sent = ports.http.post({
+        url,
+        contentType: NOTICE_CONTENT_TYPE,
+        body: encodeForm(fields),
+        maxBodyBytes: NOTICE_MAX_BODY_BYTES,
+        cancellation,
+      });
+    } catch (error) {
+      reject(failure(`failed: ${describeError(error)}`));
+      return;
+    }
+    // The first of answer, failure and time limit ends the step; the promise ignores the others.
+    const timer = ports.clock.setTimeout(() => {
+      const reason = new Error(`timed out after ${timeoutMs} ms`);
+      reject(failure(`failed: ${reason.message}`));
+      cancellation.cancel(reason);
+    }, timeoutMs);
+    sent.then(
+      (response) => {
+        ports.clock.clearTimeout(timer);
+        try {
+          const text = decodeAnswer(response.contentType, response.body);
+          if (isUsableAnswer(text)) resolve(text);
+          else reject(failure(`answered nothing usable (status ${response.status})`));
+        } catch (error) {
+          reject(new NoticeFailure(`${label}: ${describeError(error)}`));
         }
-        onUsable(text);
-      } catch (error) {
-        ports.log.log(`notice: ${label}: ${describeError(error)}`);
-      }
-    },
-    (error: unknown) => {
-      if (settle()) ports.log.log(`notice: ${label} failed: ${describeError(error)}`);
-    },
-  );
+      },
+      (error: unknown) => {
+        ports.clock.clearTimeout(timer);
+        reject(failure(`failed: ${describeError(error)}`));
+      },
+    );
+  });
 }
 
 /** The answer as one JSON object, or null. */
@@ -174,26 +168,14 @@ export function parseAnswerObject(text: string): JsonObject | null {
   }
 }
 
-/** As postNotice, continuing only when the usable answer is one JSON object. */
-export function postNoticeForObject(
-  ports: Pick<Ports, 'http' | 'log' | 'clock'>,
+/** As postNotice, resolving only when the usable answer is one JSON object. */
+export async function postNoticeForObject(
+  ports: Pick<Ports, 'http' | 'clock'>,
   url: string,
   fields: FormFields,
-  onObject: (answer: JsonObject) => void,
   options: NoticeOptions = {},
-): void {
-  postNotice(
-    ports,
-    url,
-    fields,
-    (text) => {
-      const answer = parseAnswerObject(text);
-      if (answer === null) {
-        ports.log.log(`notice: ${labelOf(url)} answer is not a JSON object`);
-        return;
-      }
-      onObject(answer);
-    },
-    options,
-  );
+): Promise<JsonObject> {
+  const answer = parseAnswerObject(await postNotice(ports, url, fields, options));
+  if (answer === null) throw new NoticeFailure(`${labelOf(url)} answer is not a JSON object`);
+  return answer;
 }

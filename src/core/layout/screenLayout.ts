@@ -33,14 +33,22 @@ export const INITIAL_LAYOUT: ScreenLayout = Object.freeze({
   userAgent: 'bramble',
 });
 
-/** How the screen's layout fields are changed: the screen shows a change once it is redrawn. */
+/** How the screen's layout fields are changed: every write is shown, none is left for later. */
 export interface LayoutWriter {
-  /** The fields as they are now, including ones written but not yet shown. */
+  /** The fields as they are now. */
   readonly layout: ScreenLayout;
-  /** Writes fields and redraws. */
+  /**
+   * Writes fields and shows them at once, or when the batch it runs in ends. A patch that changes
+   * nothing shows nothing new.
+   */
   update(patch: Partial<ScreenLayout>): void;
-  /** Writes fields without redrawing; the caller redraws once it is done. */
-  assign(patch: Partial<ScreenLayout>): void;
-  /** Shows the screen's fields as they are now. */
-  redraw(): void;
+  /** Runs `writes`; what they change is shown together when it ends, whichever way it ends. */
+  batch(writes: () => void): void;
+}
+
+/** The layout with `patch` applied, or the same object when the patch changes nothing. */
+export function patchedLayout(layout: ScreenLayout, patch: Partial<ScreenLayout>): ScreenLayout {
+  const keys = Object.keys(patch) as (keyof ScreenLayout)[];
+  if (keys.every((key) => Object.is(layout[key], patch[key]))) return layout;
+  return Object.freeze({ ...layout, ...patch });
 }

@@ -2,6 +2,7 @@ import { $zh_CN } from '../i18n/stringSets';
 import { showShareMenu } from '../services/shareMenu';
 import { createFakePorts, Deferred } from '../testing/fakePorts';
 import { createScreenHarness } from '../testing/screenHarness';
+import type { ScreenView } from './HomePageState';
 
 jest.mock('../services/shareMenu', () => ({
   showShareMenu: jest.fn(() => Promise.resolve('success')),
@@ -94,7 +95,7 @@ describe('HomePageState', () => {
     ]).toEqual([1, 1, 1]);
     expect(ports.push.calls).toEqual([]);
     let redraws = 0;
-    h.screen.subscribe(() => redraws++);
+    h.screen.state.subscribe(() => redraws++);
     release.resolve('13');
     await h.settled();
     expect(h.screen.layout.userAgent).toBe(ANDROID_UA);
@@ -167,7 +168,7 @@ describe('HomePageState', () => {
     const ports = createFakePorts();
     const h = createScreenHarness({ ports });
     let redraws = 0;
-    h.screen.subscribe(() => redraws++);
+    h.screen.state.subscribe(() => redraws++);
     h.screen.close();
     expect([
       ports.push.receiverCount,
@@ -176,7 +177,7 @@ describe('HomePageState', () => {
     ]).toEqual([0, 0, 0]);
     expect(ports.audio.players[0]?.releases).toBe(1);
     h.screen.update({ appBarTitle: 'x' });
-    h.screen.assign({ appBarHeight: 50 });
+    h.screen.batch(() => h.screen.update({ appBarHeight: 50 }));
     h.post({ sid: '1', Js_appBarStyle: 2 });
     expect([h.screen.layout.appBarTitle, h.screen.layout.appBarHeight, redraws]).toEqual([
       '',
@@ -188,17 +189,40 @@ describe('HomePageState', () => {
     expect(redraws).toBe(-1);
   });
 
-  it('publishes a new, frozen view on each redraw and only then', () => {
+  it('publishes a new, frozen view on each change, and only on a change', () => {
     const h = createScreenHarness({ noSetUp: true });
-    const first = h.screen.view.getSnapshot();
-    h.screen.assign({ appBarTitle: 'written' });
-    expect(h.screen.view.getSnapshot()).toBe(first);
-    expect(h.screen.layout.appBarTitle).toBe('written');
-    h.screen.redraw();
-    const shown = h.screen.view.getSnapshot();
+    const views: ScreenView[] = [];
+    h.screen.state.subscribe(() => views.push(h.screen.state.getSnapshot()));
+    const first = h.screen.state.getSnapshot();
+    h.screen.update({ appBarTitle: 'written' });
+    const shown = h.screen.state.getSnapshot();
     expect(shown).not.toBe(first);
     expect([shown.layout.appBarTitle, shown.strings]).toEqual(['written', $zh_CN]);
     expect(Object.isFrozen(shown) && Object.isFrozen(shown.layout)).toBe(true);
+    h.screen.update({ appBarTitle: 'written', appBarHeight: 0 });
+    h.screen.stringsChanged();
+    expect(views).toEqual([shown]);
+  });
+
+  it('shows the writes of a batch together when it ends, even when it ends by a throw', () => {
+    const h = createScreenHarness({ noSetUp: true });
+    const views: ScreenView[] = [];
+    h.screen.state.subscribe(() => views.push(h.screen.state.getSnapshot()));
+    h.screen.batch(() => {
+      h.screen.update({ appBarTitle: 'a' });
+      h.screen.batch(() => h.screen.update({ appBarHeight: 50 }));
+      expect(views).toEqual([]);
+      expect(h.screen.layout).toMatchObject({ appBarTitle: 'a', appBarHeight: 50 });
+    });
+    expect(views.map((v) => [v.layout.appBarTitle, v.layout.appBarHeight])).toEqual([['a', 50]]);
+    expect(() =>
+      h.screen.batch(() => {
+        h.screen.update({ loadingHidden: true });
+        throw new Error('malformed');
+      }),
+    ).toThrow('malformed');
+    expect(views).toHaveLength(2);
+    expect(h.screen.state.getSnapshot().layout.loadingHidden).toBe(true);
   });
 
   it('the web view reports its controller and content area', () => {

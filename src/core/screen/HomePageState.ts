@@ -2,18 +2,23 @@ import type { CommandScreen } from '../bridge/command';
 import { PaymentState } from '../bridge/commands/payment';
 import { onWeChatPayResult } from '../bridge/commands/wechatPay';
 import { dispatch } from '../bridge/dispatcher';
-import { isBridgeOriginAllowed } from '../bridge/originGate';
+import { OriginGate } from '../bridge/originGate';
 import type { CallScreen } from '../call/callScreen';
 import { startCalling } from '../call/callSetUp';
 import { onPushError, onPushEvent } from '../call/incomingCall';
 import { ScreenCall } from '../call/screenCall';
 import type { StringSet } from '../i18n/strings';
-import { INITIAL_LAYOUT, type LayoutWriter, type ScreenLayout } from '../layout/screenLayout';
+import {
+  INITIAL_LAYOUT,
+  patchedLayout,
+  type LayoutWriter,
+  type ScreenLayout,
+} from '../layout/screenLayout';
 import type { AudioPlayer, Locale, OsName, Ports, WebViewController } from '../ports';
 import { showShareMenu } from '../services/shareMenu';
 import type { Settings } from '../settings/settings';
 import { startUrlOf } from '../settings/settings';
-import { createStore, type ReadableStore, type Store } from '../state/store';
+import { createStore, readOnly, type ReadableStore, type Store } from '../state/store';
 import type { Toaster } from '../toast/toastOptions';
 import { BackPressState } from '../webview/backNavigation';
 import { ContentProcessState } from '../webview/contentProcess';
@@ -25,7 +30,7 @@ import { fireAndLog, follow, guard } from '../work/steps';
 import type { ScreenEnv } from './screenEnv';
 import { androidUserAgent, IOS_USER_AGENT } from './userAgents';
 
-/** What the screen's view draws: the layout fields and the texts, replaced whole on every redraw. */
+/** What the screen's view draws: the layout fields and the texts, replaced whole when one changes. */
 export interface ScreenView {
   readonly layout: ScreenLayout;
   readonly strings: StringSet;
@@ -35,7 +40,7 @@ const SHARE_IMAGE_PATH = '/views/new/static/images/logo.png';
 
 /**
  * The state of one web-page screen. Its parts are each changed by the code that owns them: the
- * layout through `update`/`assign`, payments by the payment commands, calls by the call code, the
+ * layout through `update` (several writes together in a `batch`), payments by the payment commands, calls by the call code, the
  * paste offer, back presses and page loads by the web container.
  */
 export class HomePageState implements LayoutWriter, WebScreen, CallScreen, CommandScreen {
@@ -52,8 +57,14 @@ export class HomePageState implements LayoutWriter, WebScreen, CallScreen, Comma
   readonly backPress: BackPressState;
 
   private _ringtonePlayer: AudioPlayer | null = null;
+  private _webController: WebViewController | null = null;
+  private _closed = false;
   private _layout: ScreenLayout = INITIAL_LAYOUT;
+  private batchDepth = 0;
   private readonly viewStore: Store<ScreenView>;
+  /** What the view renders; a new snapshot after every change it shows. */
+  readonly state: ReadableStore<ScreenView>;
+  private readonly gate: OriginGate;
   private readonly subscriptions: (() => void)[] = [];
   private setUpDone = false;
 
@@ -63,17 +74,9 @@ export class HomePageState implements LayoutWriter, WebScreen, CallScreen, Comma
     this.ports = env.ports;
     this.settings = env.settings;
     this.backPress = new BackPressState(env.ports.clock.now());
+    this.gate = new OriginGate(env.settings);
     this.viewStore = createStore<ScreenView>({ layout: this._layout, strings: env.strings() });
-  }
-
-  /** What the view draws; a new snapshot after every redraw. */
-  get view(): ReadableStore<ScreenView> {
-    return this.viewStore;
-  }
-
-  /** Subscribes to redraws. */
-  subscribe(listener: () => void): () => void {
-    return this.viewStore.subscribe(listener);
+    this.state = readOnly(this.viewStore);
   }
 
   get layout(): ScreenLayout {
@@ -81,14 +84,18 @@ export class HomePageState implements LayoutWriter, WebScreen, CallScreen, Comma
   }
 
   /** Null until the web view exists. */
-  readonly webController: WebViewController | null = null;
+  get webController(): WebViewController | null {
+    return this._webController;
+  }
 
   get ringtonePlayer(): AudioPlayer | null {
     return this._ringtonePlayer;
   }
 
   /** True once the screen has left the navigator; a closed screen does not act. */
-  readonly closed: boolean = false;
+  get closed(): boolean {
+    return this._closed;
+  }
 
   get work(): PendingWork {
     return this.env.work;
@@ -116,17 +123,29 @@ export class HomePageState implements LayoutWriter, WebScreen, CallScreen, Comma
 
   update(patch: Partial<ScreenLayout>): void {
     if (this.closed) return;
-    this.assign(patch);
-    this.redraw();
+    this._layout = patchedLayout(this._layout, patch);
+    if (this.batchDepth === 0) this.show();
   }
 
-  assign(patch: Partial<ScreenLayout>): void {
-    if (!this.closed) this._layout = Object.freeze({ ...this._layout, ...patch });
+  batch(writes: () => void): void {
+    this.batchDepth++;
+    try {
+      writes();
+    } finally {
+      this.batchDepth--;
+      if (this.batchDepth === 0) this.show();
+    }
   }
 
-  redraw(): void {
+  /** The texts in force may have changed (the root locale did). */
+  stringsChanged(): void {
+    if (this.batchDepth === 0) this.show();
+  }
+
+  /** Publishes the layout and texts as they are now; the store skips a view that is unchanged. */
+  private show(): void {
     if (this.closed) return;
-    this.viewStore.set({ layout: this._layout, strings: this.strings() });
+    this.viewStore.update({ layout: this._layout, strings: this.strings() });
   }
 
   setUserId(userId: number): void {
@@ -208,7 +227,7 @@ export class HomePageState implements LayoutWriter, WebScreen, CallScreen, Comma
 
   /** The web view reports its controller once it exists. */
   webViewCreated(controller: WebViewController): void {
-    this.write({ webController: controller });
+    this._webController = controller;
     this.pasteOffer.shownIn(this.routeId);
   }
 
@@ -218,7 +237,7 @@ export class HomePageState implements LayoutWriter, WebScreen, CallScreen, Comma
    */
   onBridgeMessage(text: string, frameUrl: string | null, isTopFrame: boolean): void {
     if (this.closed) return;
-    if (!isTopFrame || !isBridgeOriginAllowed(frameUrl, this.settings)) {
+    if (!isTopFrame || !this.gate.admits(frameUrl)) {
       this.log(`bridge: message from ${frameUrl ?? 'an unknown page'} refused`);
       return;
     }
@@ -227,7 +246,7 @@ export class HomePageState implements LayoutWriter, WebScreen, CallScreen, Comma
 
   /** Replies reach the page only while it is one the bridge takes messages from. */
   admitsPage(url: string | null): boolean {
-    return isBridgeOriginAllowed(url, this.settings);
+    return this.gate.admits(url);
   }
 
   /** App bar share button and floating share button. */
@@ -255,18 +274,10 @@ export class HomePageState implements LayoutWriter, WebScreen, CallScreen, Comma
   /** The screen left the navigator: end every subscription; nothing acts afterwards. */
   close(): void {
     if (this.closed) return;
-    this.write({ closed: true });
+    this._closed = true;
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
     this.viewStore.clear();
     this._ringtonePlayer?.release().catch(() => undefined);
-  }
-
-  /**
-   * Sets the fields only the screen itself changes. They are plain fields rather than getters over
-   * private ones: the bridge reads them on every reply, and a plain read is the cheaper one.
-   */
-  private write(fields: Partial<Pick<HomePageState, 'closed' | 'webController'>>): void {
-    Object.assign(this, fields);
   }
 
   /** Runs an event handler; nothing escapes a push or payment event. */

@@ -1,8 +1,8 @@
 import { $zh_CN, $zh_TW } from '../i18n/stringSets';
 import type { Locale } from '../ports';
 import { createFakePorts, Deferred, type FakePorts } from '../testing/fakePorts';
-import { flushPromises } from '../testing/FakeClock';
 import { DEFAULT_SETTINGS } from '../settings/settings';
+import { PendingWork } from '../work/pendingWork';
 import { resolveAppLocale } from './appLocale';
 import { main } from './main';
 import { MyAppState } from './MyAppState';
@@ -23,13 +23,14 @@ function store(ports: FakePorts, text: string) {
 /** A started root state, as the app core starts it, with its writes and locale changes counted. */
 async function start(ports: FakePorts = createFakePorts()) {
   const writes = jest.spyOn(ports.fileSystem, 'writeFile');
-  const root = new MyAppState(ports, DEFAULT_SETTINGS);
+  const work = new PendingWork();
+  const root = new MyAppState(ports, DEFAULT_SETTINGS, work);
   let changes = 0;
-  root.subscribe(() => changes++);
+  root.state.subscribe(() => changes++);
   root.setUp();
   root.build();
-  await flushPromises();
-  return { ports, root, writes, changes: () => changes };
+  await work.settled();
+  return { ports, root, writes, changes: () => changes, settled: () => work.settled() };
 }
 
 function portsOn(...locales: Locale[]): FakePorts {
@@ -47,7 +48,7 @@ describe('first start', () => {
     ['no locale', [], '1', ZH_TW],
     ['zh_TW', [ZH_TW], '1', ZH_TW],
   ])('on %s stores %j without changing the locale on that pass', async (_d, locales, code, app) => {
-    const { ports, root, changes } = await start(portsOn(...locales));
+    const { ports, root, changes, settled } = await start(portsOn(...locales));
     expect(stored(ports)).toBe(code);
     expect(root.currentLocale).toEqual(ZH_CN);
     expect(root.homeStrings()).toBe($zh_CN);
@@ -56,7 +57,7 @@ describe('first start', () => {
 
     // The next pass applies the stored choice.
     root.appResumed();
-    await flushPromises();
+    await settled();
     expect(root.currentLocale).toEqual(code === '0' ? ZH_CN : ZH_TW);
     expect(changes()).toBe(code === '0' ? 0 : 1);
     expect(stored(ports)).toBe(code);
@@ -88,9 +89,9 @@ describe('a stored choice', () => {
     async (text) => {
       const ports = createFakePorts();
       store(ports, text);
-      const { root, writes, changes } = await start(ports);
+      const { root, writes, changes, settled } = await start(ports);
       root.appResumed();
-      await flushPromises();
+      await settled();
       expect(root.currentLocale).toEqual(ZH_CN);
       expect(changes()).toBe(0);
       expect(writes).not.toHaveBeenCalled();
@@ -101,19 +102,19 @@ describe('a stored choice', () => {
   it('written by the page while running switches the home page once, without a loop', async () => {
     const ports = createFakePorts();
     store(ports, '0');
-    const { root, changes } = await start(ports);
+    const { root, changes, settled } = await start(ports);
     expect(ports.fileSystem.reads).toBe(1);
 
     store(ports, '1');
     root.languageStored();
-    await flushPromises();
+    await settled();
     expect(root.currentLocale).toEqual(ZH_TW);
     expect(root.homeStrings()).toBe($zh_TW);
     expect(root.pushedStrings()).toBe($zh_CN); // pushed screens keep the device's locale
     expect(changes()).toBe(1);
 
     ports.clock.advance(60_000);
-    await flushPromises();
+    await settled();
     expect(ports.fileSystem.reads).toBe(2);
   });
 
@@ -122,12 +123,12 @@ describe('a stored choice', () => {
     store(ports, '0');
     const status = new Deferred<'granted'>();
     ports.permissions.status = () => status.promise;
-    const { root } = await start(ports);
+    const { root, settled } = await start(ports);
     store(ports, '1');
     root.languageStored();
     root.appResumed();
     status.resolve('granted');
-    await flushPromises();
+    await settled();
     expect(ports.fileSystem.reads).toBe(2);
     expect(root.currentLocale).toEqual(ZH_TW);
   });
@@ -138,9 +139,9 @@ describe('storage permission', () => {
     const ports = createFakePorts();
     ports.permissions.current.storage = 'denied';
     store(ports, '1');
-    const { root } = await start(ports);
+    const { root, settled } = await start(ports);
     root.appResumed();
-    await flushPromises();
+    await settled();
     expect(ports.permissions.calls).toEqual([
       'status storage',
       'request storage,notification',
@@ -158,13 +159,13 @@ describe('storage permission', () => {
   it('a failing status query ends the pass with one log line', async () => {
     const ports = createFakePorts();
     ports.permissions.status = () => Promise.reject(new Error('no permission service'));
-    const { root, writes } = await start(ports);
+    const { root, writes, settled } = await start(ports);
     expect(ports.log.lines).toContain('language choice: no permission service');
     expect(writes).not.toHaveBeenCalled();
     // The next trigger runs again: a failed pass does not block the cycle.
     ports.permissions.status = async () => 'granted';
     root.appResumed();
-    await flushPromises();
+    await settled();
     expect(stored(ports)).toBe('0');
   });
 });
@@ -173,7 +174,7 @@ describe('localeChange', () => {
   it('does nothing before set-up and announces only a real change', () => {
     const root = new MyAppState(createFakePorts(), DEFAULT_SETTINGS);
     let changes = 0;
-    root.subscribe(() => changes++);
+    root.state.subscribe(() => changes++);
     root.localeChange(ZH_TW);
     expect(root.currentLocale).toEqual(ZH_CN);
     root.setUp();
@@ -208,11 +209,11 @@ describe('initPlatformState', () => {
     const version = new Deferred<string>();
     ports.push.version = version;
     const registration = jest.spyOn(ports.push, 'registrationId');
-    const { root } = await start(ports);
+    const { root, settled } = await start(ports);
     expect(registration).not.toHaveBeenCalled();
     expect(root.pushSdkVersion).toBe('Unknown');
     version.resolve('5.1');
-    await flushPromises();
+    await settled();
     expect(registration).toHaveBeenCalledTimes(1);
     expect(root.pushSdkVersion).toBe('5.1');
   });

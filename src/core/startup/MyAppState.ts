@@ -8,8 +8,9 @@ import type { Settings } from '../settings/settings';
 import { resolveAppLocale } from './appLocale';
 import { registerServices } from './registerServices';
 import { describeError } from '../log/describeError';
+import type { SystemOverlayStyle } from './main';
 import { requestPermission } from './requestPermission';
-import { createStore, type ReadableStore } from '../state/store';
+import { createStore, readOnly, type ReadableStore } from '../state/store';
 import { PendingWork } from '../work/pendingWork';
 
 /** Stored language codes and the locale each stands for; any other text means nothing. */
@@ -29,16 +30,23 @@ const REGISTRATION_FAILED = 'Failed to get registrationId.';
 export interface MyAppSnapshot {
   /** The locale of the home page. */
   readonly currentLocale: Locale;
+  /** The status-bar style the entry point decided; null before it ran and on iOS. */
+  readonly systemOverlayStyle: SystemOverlayStyle | null;
 }
 
-export class MyAppState implements ReadableStore<MyAppSnapshot> {
-  pushSdkVersion = 'Unknown';
-  pushRegistrationId = 'Unknown';
+export class MyAppState {
+  private _pushSdkVersion = 'Unknown';
+  private _pushRegistrationId = 'Unknown';
 
-  /** The process-wide locale slot; set-up fills it. */
-  localeChange: (locale: Locale) => void = () => undefined;
+  /** The app's one locale slot; set-up fills it, and until then a locale goes nowhere. */
+  private localeSlot: (locale: Locale) => void = () => undefined;
 
-  private readonly store = createStore<MyAppSnapshot>({ currentLocale: ZH_CN });
+  private readonly store = createStore<MyAppSnapshot>({
+    currentLocale: ZH_CN,
+    systemOverlayStyle: null,
+  });
+  /** The home page's locale and the status-bar style. */
+  readonly state: ReadableStore<MyAppSnapshot> = readOnly(this.store);
   private cycleRunning = false;
   private cycleAgain = false;
 
@@ -48,17 +56,32 @@ export class MyAppState implements ReadableStore<MyAppSnapshot> {
     private readonly work: PendingWork = new PendingWork(),
   ) {}
 
-  readonly getSnapshot = (): MyAppSnapshot => this.store.getSnapshot();
-  /** Changes of `currentLocale`. */
-  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
-
   get currentLocale(): Locale {
     return this.store.getSnapshot().currentLocale;
   }
 
+  /** For the console log only: nothing else reads the push service's answers. */
+  get pushSdkVersion(): string {
+    return this._pushSdkVersion;
+  }
+
+  get pushRegistrationId(): string {
+    return this._pushRegistrationId;
+  }
+
+  /** Stores the locale and rebuilds the root screen, once set-up has filled the slot. */
+  localeChange(locale: Locale): void {
+    this.localeSlot(locale);
+  }
+
+  /** The entry point has run the shell, with this status-bar style. */
+  shellStarted(style: SystemOverlayStyle | null): void {
+    this.store.update({ systemOverlayStyle: style });
+  }
+
   setUp(): void {
     this.work.track(this.initPlatformState());
-    this.localeChange = (locale) => this.applyLocale(locale);
+    this.localeSlot = (locale) => this.applyLocale(locale);
     try {
       registerServices(this.ports, this.settings);
     } catch (error) {
@@ -106,16 +129,16 @@ export class MyAppState implements ReadableStore<MyAppSnapshot> {
       push.registrationId().then(
         (answer) => {
           this.ports.log.log(textForm(answer));
-          this.pushRegistrationId = textForm(answer?.res);
-          this.ports.log.log(`registrationId: ${this.pushRegistrationId}`);
+          this._pushRegistrationId = textForm(answer?.res);
+          this.ports.log.log(`registrationId: ${this._pushRegistrationId}`);
         },
-        () => void (this.pushRegistrationId = REGISTRATION_FAILED),
+        () => void (this._pushRegistrationId = REGISTRATION_FAILED),
       );
     } catch {
-      this.pushRegistrationId = REGISTRATION_FAILED;
+      this._pushRegistrationId = REGISTRATION_FAILED;
     }
     // The root page never leaves the screen, so the version is always stored.
-    this.pushSdkVersion = version;
+    this._pushSdkVersion = version;
   }
 
   /** A change to the locale already in force changes nothing and announces nothing. */

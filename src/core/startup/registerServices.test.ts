@@ -1,6 +1,6 @@
 import { DEFAULT_SETTINGS, type Settings } from '../settings/settings';
-import { flushPromises } from '../testing/FakeClock';
 import { createFakePorts } from '../testing/fakePorts';
+import { PendingWork } from '../work/pendingWork';
 import { registerServices } from './registerServices';
 
 const CONFIGURED: Settings = {
@@ -74,7 +74,8 @@ describe('registerServices', () => {
     ports.wechat.register = () => new Promise(() => undefined);
     ports.share.register = () => Promise.reject(new Error('no network'));
     expect(registerServices(ports, CONFIGURED)).toBeUndefined();
-    await flushPromises();
+    // Idle: the WeChat answer never comes, the share service's failure has been logged.
+    await new PendingWork().settled();
     expect(ports.log.lines).toEqual(['share registration failed: no network']);
 
     const throwing = createFakePorts();

@@ -11,11 +11,13 @@ describe('createEmitter', () => {
     });
     stopB = emitter.subscribe((n) => calls.push(`b${n}`));
 
+    expect(emitter.listenerCount).toBe(2);
     emitter.emit(1);
     emitter.emit(2);
     stopA();
     emitter.emit(3);
 
     expect(calls).toEqual(['a1', 'b1', 'a2']);
+    expect(emitter.listenerCount).toBe(0);
   });
 });

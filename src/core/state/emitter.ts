@@ -6,6 +6,8 @@ export interface Emitter<T> {
   emit(event: T): void;
   /** Returns the unsubscribe function. */
   subscribe(listener: (event: T) => void): () => void;
+  /** How many listeners there are now. */
+  readonly listenerCount: number;
 }
 
 export function createEmitter<T>(): Emitter<T> {
@@ -20,6 +22,9 @@ export function createEmitter<T>(): Emitter<T> {
       return () => {
         listeners.delete(listener);
       };
+    },
+    get listenerCount() {
+      return listeners.size;
     },
   };
 }

@@ -17,6 +17,17 @@ export interface Store<T> extends ReadableStore<T> {
   clear(): void;
 }
 
+/**
+ * The side of an owner's store everyone else sees: each owner keeps its store private and offers
+ * this as `readonly state`.
+ */
+export function readOnly<T>(store: ReadableStore<T>): ReadableStore<T> {
+  return Object.freeze({
+    getSnapshot: () => store.getSnapshot(),
+    subscribe: (listener: () => void) => store.subscribe(listener),
+  });
+}
+
 export function createStore<T extends object>(initial: T): Store<T> {
   let snapshot: T = Object.freeze({ ...initial });
   const listeners = new Set<() => void>();

@@ -90,19 +90,3 @@ export class FakeClock implements Clock {
     return { id: timer.id };
   }
 }
-
-/** Lets every pending promise continuation run. */
-export async function flushPromises(rounds = 10): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setImmediate(resolve));
-}
-
-/** Advances a fake clock in steps, letting promise chains settle between them. */
-export async function advanceAndFlush(clock: FakeClock, ms: number, step = ms): Promise<void> {
-  let left = ms;
-  while (left > 0) {
-    const d = Math.min(step, left);
-    clock.advance(d);
-    left -= d;
-    await flushPromises();
-  }
-}

@@ -1,6 +1,5 @@
 import type { OsName } from '../ports';
 import { BRIDGE_KEYS, generateMessages } from './bridgeFuzz';
-import { advanceAndFlush, flushPromises } from './FakeClock';
 import { jsonResponse } from './fakePorts';
 import { createScreenHarness, type ScreenHarness } from './screenHarness';
 
@@ -68,9 +67,9 @@ describe.each<[OsName, number]>([
         throw new Error(`message ${i} escaped: ${String(error)}\n${text.slice(0, 300)}`);
       }
       if (i % 10 === 9) pressTopDialog(h, i);
-      if (i % 100 === 99) await flushPromises();
+      if (i % 100 === 99) await h.settled();
     }
-    await advanceAndFlush(h.ports.clock, 60_000, 1000);
+    await h.ports.clock.advanceSettling(60_000, h.settled);
 
     const replies = h.replies();
     expect(replies.length).toBeGreaterThan(100);
@@ -85,7 +84,7 @@ describe.each<[OsName, number]>([
     }
     // A command fault (not a malformed value) is a bug even though the dispatcher contains it.
     expect(h.ports.log.lines.filter((l) => /^bridge: row \d+ failed/.test(l))).toEqual([]);
-    await flushPromises();
+    await h.settled();
     expect(unhandled).toEqual([]);
   });
 });

@@ -44,6 +44,7 @@ import type {
   WeChatPayRequest,
 } from '../ports';
 import { FileSystemError } from '../ports';
+import { createEmitter } from '../state/emitter';
 import { RouteStack } from '../ui/RouteStack';
 import { FakeClock } from './FakeClock';
 
@@ -186,10 +187,9 @@ export class FakeNetwork implements Network {
 export class FakeKeyboard implements Keyboard {
   inset = 0;
   hidden = 0;
-  private listeners = new Set<(visible: boolean) => void>();
+  private readonly visibility = createEmitter<boolean>();
   onVisibilityChange(listener: (visible: boolean) => void) {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.visibility.subscribe(listener);
   }
   bottomInset() {
     return this.inset;
@@ -198,12 +198,12 @@ export class FakeKeyboard implements Keyboard {
     this.hidden++;
   }
   get listenerCount() {
-    return this.listeners.size;
+    return this.visibility.listenerCount;
   }
   /** Opens or closes the keyboard. */
   emit(visible: boolean, inset = visible ? 300 : 0) {
     this.inset = inset;
-    for (const l of [...this.listeners]) l(visible);
+    this.visibility.emit(visible);
   }
 }
 
@@ -247,7 +247,7 @@ export class FakeProcess implements AppProcess {
 export class FakeAudioPlayer implements AudioPlayer {
   readonly played: string[] = [];
   releases = 0;
-  private listeners = new Set<(ms: number) => void>();
+  private readonly positions = createEmitter<number>();
   async play(url: string) {
     this.played.push(url);
   }
@@ -255,14 +255,13 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.releases++;
   }
   onPosition(listener: (ms: number) => void) {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.positions.subscribe(listener);
   }
   get positionListeners() {
-    return this.listeners.size;
+    return this.positions.listenerCount;
   }
   emitPosition(ms: number) {
-    for (const l of [...this.listeners]) l(ms);
+    this.positions.emit(ms);
   }
 }
 
@@ -344,7 +343,9 @@ export class FakePush implements PushService {
   version: Answer<string> = '4.0.0';
   registration: Answer<Record<string, unknown>> = { res: 'reg-1' };
   alias: Answer<Record<string, unknown>> = { res: 0 };
-  private receivers = new Set<{ onEvent: (t: string) => void; onError: (e: unknown) => void }>();
+  private readonly events = createEmitter<
+    { kind: 'event'; text: string } | { kind: 'error'; error: unknown }
+  >();
   sdkVersion() {
     return answer(this.version);
   }
@@ -358,19 +359,17 @@ export class FakePush implements PushService {
     this.calls.push('useProductionEnvironment');
   }
   addReceiver(onEvent: (t: string) => void, onError: (e: unknown) => void) {
-    const r = { onEvent, onError };
-    this.receivers.add(r);
-    return () => this.receivers.delete(r);
+    return this.events.subscribe((e) => (e.kind === 'event' ? onEvent(e.text) : onError(e.error)));
   }
   get receiverCount() {
-    return this.receivers.size;
+    return this.events.listenerCount;
   }
   emit(event: unknown) {
     const text = typeof event === 'string' ? event : JSON.stringify(event);
-    for (const r of [...this.receivers]) r.onEvent(text);
+    this.events.emit({ kind: 'event', text });
   }
   emitError(error: unknown) {
-    for (const r of [...this.receivers]) r.onError(error);
+    this.events.emit({ kind: 'error', error });
   }
   async deleteAlias() {
     this.calls.push('deleteAlias');
@@ -397,7 +396,7 @@ export class FakeWeChat implements WeChat {
   readonly registrations: [string, string][] = [];
   readonly payments: WeChatPayRequest[] = [];
   payAnswer: Answer<Record<string, unknown>, [WeChatPayRequest]> = { result: true };
-  private listeners = new Set<(code: number) => void>();
+  private readonly payResults = createEmitter<number>();
   async register(appId: string, universalLink: string) {
     this.registrations.push([appId, universalLink]);
     return true;
@@ -407,14 +406,13 @@ export class FakeWeChat implements WeChat {
     return answer(this.payAnswer, request);
   }
   onPayResult(listener: (code: number) => void) {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.payResults.subscribe(listener);
   }
   get listenerCount() {
-    return this.listeners.size;
+    return this.payResults.listenerCount;
   }
   emitResult(code: number) {
-    for (const l of [...this.listeners]) l(code);
+    this.payResults.emit(code);
   }
 }
 

@@ -6,7 +6,7 @@ function setUp() {
   const clock = new FakeClock(0);
   const layer = new ToastLayer(clock);
   const seen: (ToastSnapshot & { at: number })[] = [];
-  layer.subscribe(() => seen.push({ ...layer.snapshot, at: clock.now() }));
+  layer.state.subscribe(() => seen.push({ ...layer.snapshot, at: clock.now() }));
   /** State at a time: 'shown <msg>', 'fading <msg>' or 'none'. */
   const at = (time: number) => {
     clock.advance(time - clock.now());

@@ -1,5 +1,5 @@
 import type { Clock, TimerHandle } from '../ports';
-import { createStore, type ReadableStore } from '../state/store';
+import { createStore, readOnly, type ReadableStore } from '../state/store';
 import type { Toaster, ToastOptions, ToastPostion } from './toastOptions';
 
 export const TOAST_DEFAULTS: Readonly<ToastOptions> = Object.freeze({
@@ -55,16 +55,14 @@ const HIDDEN: ToastSnapshot = Object.freeze({
  * The app's one toast card, shared by every screen. A new request replaces the card's content and
  * restarts its time; the card fades out once the latest request's show time has passed.
  */
-export class ToastLayer implements ReadableStore<ToastSnapshot> {
+export class ToastLayer {
   private phase: Phase = 'none';
   private startedTime = 0;
   private removal: TimerHandle | null = null;
   private readonly store = createStore<ToastSnapshot>(HIDDEN);
+  readonly state: ReadableStore<ToastSnapshot> = readOnly(this.store);
 
   constructor(private readonly clock: Clock) {}
-
-  readonly getSnapshot = (): ToastSnapshot => this.store.getSnapshot();
-  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
   get snapshot(): ToastSnapshot {
     return this.store.getSnapshot();

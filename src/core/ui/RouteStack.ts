@@ -1,5 +1,5 @@
 import type { Navigator, RouteId, RouteSpec } from '../ports';
-import { createStore, type ReadableStore } from '../state/store';
+import { createStore, readOnly, type ReadableStore } from '../state/store';
 
 export interface RouteEntry {
   readonly id: RouteId;
@@ -12,12 +12,11 @@ export interface RouteStackSnapshot {
 }
 
 /** The navigation stack as plain data, the one record of what is open; the app renders it. */
-export class RouteStack implements Navigator, ReadableStore<RouteStackSnapshot> {
+export class RouteStack implements Navigator {
   private readonly store = createStore<RouteStackSnapshot>({ routes: [] });
+  /** What is open, for the views and for whoever follows the stack. */
+  readonly state: ReadableStore<RouteStackSnapshot> = readOnly(this.store);
   private nextId = 1;
-
-  readonly getSnapshot = (): RouteStackSnapshot => this.store.getSnapshot();
-  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
   get routes(): readonly RouteEntry[] {
     return this.store.getSnapshot().routes;

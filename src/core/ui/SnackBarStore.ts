@@ -1,5 +1,5 @@
 import type { Clock, RouteId, SnackBars, SnackBarSpec } from '../ports';
-import { createStore, type ReadableStore } from '../state/store';
+import { createStore, readOnly, type ReadableStore } from '../state/store';
 
 export interface SnackBarEntry {
   readonly id: number;
@@ -12,14 +12,12 @@ export interface SnackBarSnapshot {
 }
 
 /** Snack bars as data, one per screen at a time; the app renders them and they close on time. */
-export class SnackBarStore implements SnackBars, ReadableStore<SnackBarSnapshot> {
+export class SnackBarStore implements SnackBars {
   private readonly store = createStore<SnackBarSnapshot>({ bars: [] });
+  readonly state: ReadableStore<SnackBarSnapshot> = readOnly(this.store);
   private nextId = 1;
 
   constructor(private readonly clock: Clock) {}
-
-  readonly getSnapshot = (): SnackBarSnapshot => this.store.getSnapshot();
-  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
   get current(): readonly SnackBarEntry[] {
     return this.store.getSnapshot().bars;

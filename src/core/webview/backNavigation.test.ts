@@ -1,5 +1,4 @@
 import { $zh_CN } from '../i18n/stringSets';
-import { advanceAndFlush, flushPromises } from '../testing/FakeClock';
 import { createFakePorts, Deferred } from '../testing/fakePorts';
 import { createScreenHarness, type ScreenHarness } from '../testing/screenHarness';
 import { onAppBarBack, onBackKey } from './backNavigation';
@@ -51,7 +50,7 @@ describe('back key', () => {
     const h = startScreen(`${START}index`, true);
     await press(h);
     expect(h.toasts).toEqual([HINT]);
-    await advanceAndFlush(h.ports.clock, gap);
+    await h.ports.clock.advanceSettling(gap, h.settled);
     await press(h);
     expect(h.ports.process.exits).toEqual(exits);
     expect(h.toasts).toHaveLength(hints);
@@ -84,7 +83,7 @@ describe('back key', () => {
   it('pushed screen on a root page is never popped: hint, then exit', async () => {
     const h = pushedScreen(`${START}index`, false);
     await press(h);
-    await advanceAndFlush(h.ports.clock, 300);
+    await h.ports.clock.advanceSettling(300, h.settled);
     await press(h);
     expect(h.ports.navigator.routes).toHaveLength(2);
     expect(h.toasts).toEqual([HINT]);
@@ -96,7 +95,7 @@ describe('back key', () => {
     const url = new Deferred<string | null>();
     h.webView.url = url;
     expect(onBackKey(h.screen)).toBe(false);
-    await flushPromises();
+    await h.settled();
     expect(h.toasts).toEqual([]);
     url.resolve(`${START}login`);
     await h.settled();
@@ -107,7 +106,7 @@ describe('back key', () => {
   it('before the web view exists goes straight to the exit rule', async () => {
     const h = startScreen(START, false, true);
     await press(h);
-    await advanceAndFlush(h.ports.clock, 200);
+    await h.ports.clock.advanceSettling(200, h.settled);
     await press(h);
     expect(h.toasts).toEqual([HINT]);
     expect(h.ports.process.exits).toEqual([0]);

@@ -16,7 +16,7 @@ function setUp(os: OsName, start: 'service' | 'outside') {
   });
   // The screen's own first load has happened.
   onPageStarted(h.screen, h.screen.startUrl);
-  h.screen.assign({ loadingHidden: true });
+  h.screen.update({ loadingHidden: true });
   h.ports.network.queries = 0;
   return h;
 }

@@ -25,14 +25,12 @@ describe('page started', () => {
   it('shows the spinner at once, and the error view once the answer says offline', async () => {
     const h = harness();
     h.ports.network.state = 'none';
+    h.screen.update({ loadingHidden: true });
     let drawn = 0;
-    h.screen.subscribe(() => drawn++);
+    h.screen.state.subscribe(() => drawn++);
     onPageStarted(h.screen, START);
-    expect([h.screen.layout.loadingHidden, h.screen.layout.errorViewHidden, drawn]).toEqual([
-      false,
-      true,
-      1,
-    ]);
+    const { layout } = h.screen.state.getSnapshot();
+    expect([layout.loadingHidden, layout.errorViewHidden, drawn]).toEqual([false, true, 1]);
     await h.settled();
     expect(h.screen.layout.errorViewHidden).toBe(false);
   });
@@ -76,7 +74,7 @@ describe('page finished', () => {
     ];
     for (const [before, title, after] of cases) {
       const h = harness({ title });
-      h.screen.assign({ appBarTitle: before });
+      h.screen.update({ appBarTitle: before });
       await finish(h);
       expect([before, title, h.screen.layout.appBarTitle]).toEqual([before, title, after]);
     }
@@ -183,7 +181,7 @@ describe('page finished', () => {
 
     it('without a current URL leaves the keyboard setting alone', async () => {
       const h = harness({ current: null, os: 'android' });
-      h.screen.assign({ resizeForKeyboard: false });
+      h.screen.update({ resizeForKeyboard: false });
       await finish(h);
       expect(h.screen.layout.resizeForKeyboard).toBe(false);
     });

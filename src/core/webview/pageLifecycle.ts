@@ -34,9 +34,10 @@ const OUTSIDE_PAGE_BAR: Partial<ScreenLayout> = {
 export function onPageStarted(screen: WebScreen, _url: string): void {
   if (screen.closed) return;
   screen.pageLoad.pageStarted();
-  screen.assign({ loadingHidden: false });
-  showErrorViewIfOffline(screen, 'page started');
-  screen.redraw();
+  screen.batch(() => {
+    screen.update({ loadingHidden: false });
+    showErrorViewIfOffline(screen, 'page started');
+  });
 }
 
 function applyTitle(screen: WebScreen, title: string | null): void {

@@ -1,13 +1,27 @@
-/** Turns of the microtask queue a count of zero must last before the core counts as settled. */
-const QUIET_TURNS = 5;
+/**
+ * One turn of the host's task queue. Every promise continuation that is ready runs before it ends,
+ * so afterwards all that is still pending waits on something outside the core: a port's answer, a
+ * timer. Waiting for it is not timing (no clock is read), so it does not go through the clock port.
+ */
+function nextTask(): Promise<void> {
+  const host = globalThis as {
+    setImmediate?: (run: () => void) => unknown;
+    setTimeout?: (run: () => void, ms: number) => unknown;
+  };
+  return new Promise<void>((resolve) => {
+    if (typeof host.setImmediate === 'function') host.setImmediate(resolve);
+    else if (typeof host.setTimeout === 'function') host.setTimeout(resolve, 0);
+    else resolve();
+  });
+}
 
 /**
- * Counts the asynchronous work the core has started and not yet seen through. A step counts until its
- * continuation has run, so work it starts in turn is counted before it stops counting.
+ * Counts the asynchronous work the core has started and not yet seen through: the steps of its
+ * chains and the answers its ports have promised. A step counts until its continuation has run, so
+ * work it starts in turn is counted before it stops counting.
  */
 export class PendingWork {
   private pending = 0;
-  private waiters: (() => void)[] = [];
 
   get count(): number {
     return this.pending;
@@ -21,23 +35,13 @@ export class PendingWork {
 
   private readonly done = (): void => {
     this.pending--;
-    if (this.pending === 0 && this.waiters.length > 0)
-      for (const wake of this.waiters.splice(0)) wake();
   };
 
   /**
-   * Resolves once nothing is pending. A chain that is not counted may still be a few turns from its
-   * next counted step, so zero must hold for a few turns of the microtask queue.
+   * Resolves once the core is idle: every chain has run as far as it can go without news from
+   * outside. What is still counted then waits on a port's answer or a timer; that is idle, not busy.
    */
   async settled(): Promise<void> {
-    for (;;) {
-      if (this.pending > 0) await new Promise<void>((wake) => this.waiters.push(wake));
-      let quiet = true;
-      for (let turn = 0; turn < QUIET_TURNS && quiet; turn++) {
-        await Promise.resolve();
-        quiet = this.pending === 0;
-      }
-      if (quiet) return;
-    }
+    await nextTask();
   }
 }

@@ -8,14 +8,6 @@ function owner(): StepOwner & { lines: string[]; closed: boolean } {
   return { lines, closed: false, log: (line) => lines.push(line), work: new PendingWork() };
 }
 
-/** Whether `promise` has settled after every continuation that is ready has run. */
-async function isSettled(promise: Promise<unknown>): Promise<boolean> {
-  let done = false;
-  void promise.then(() => (done = true));
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-  return done;
-}
-
 describe('follow', () => {
   it.each<[string, () => Promise<string>, (value: string) => void, string[]]>([
     ['an answer', () => Promise.resolve('a'), () => undefined, []],
@@ -74,43 +66,44 @@ describe('follow', () => {
         () => (n === 0 ? answer.promise : Promise.resolve(n)),
         (value) => {
           seen.push(value);
-          if (value < 5) step(value + 1);
+          if (value < 50) step(value + 1);
         },
       );
     step(0);
-    const settled = o.work.settled();
-    expect(await isSettled(settled)).toBe(false);
+    // Waiting on an outside answer is idle: settled, with the step still counted.
+    await o.work.settled();
+    expect([seen, o.work.count]).toEqual([[], 1]);
     answer.resolve(1);
-    await settled;
-    expect(seen).toEqual([1, 2, 3, 4, 5]);
+    await o.work.settled();
+    expect(seen).toHaveLength(50);
+    expect(o.work.count).toBe(0);
   });
 });
 
 describe('PendingWork', () => {
-  it('is settled at once without work, and waits for every tracked promise', async () => {
+  it('is settled while tracked answers are outstanding, and counts them until they arrive', async () => {
     const work = new PendingWork();
-    expect(await isSettled(work.settled())).toBe(true);
+    await work.settled();
     const a = new Deferred<void>();
     const b = new Deferred<void>();
     work.track(a.promise);
     work.track(b.promise);
-    const settled = work.settled();
+    await work.settled();
+    expect(work.count).toBe(2);
     a.resolve();
-    expect(await isSettled(settled)).toBe(false);
     b.reject(new Error('failed'));
-    expect(await isSettled(settled)).toBe(true);
+    await work.settled();
+    expect(work.count).toBe(0);
   });
 
-  it('waits for work an untracked continuation starts a few turns after zero', async () => {
+  it('waits for everything that is ready, however many turns it takes to reach it', async () => {
     const work = new PendingWork();
-    const late = new Deferred<void>();
-    const first = Promise.resolve();
-    work.track(first);
-    void first.then(() => undefined).then(() => work.track(late.promise));
-    const settled = work.settled();
-    expect(await isSettled(settled)).toBe(false);
-    late.resolve();
-    await settled;
+    let reached = false;
+    let chain = Promise.resolve();
+    for (let turn = 0; turn < 100; turn++) chain = chain.then(() => undefined);
+    void chain.then(() => work.track(Promise.resolve().then(() => (reached = true))));
+    await work.settled();
+    expect([reached, work.count]).toEqual([true, 0]);
   });
 });
 

@@ -10,9 +10,9 @@ import {
   NOTICE_TIMEOUT_MS,
 } from '../../core/call/noticeApi';
 import { postGetToken } from '../../core/call/callSetUp';
-import { flushPromises } from '../../core/testing/FakeClock';
 import { createScreenHarness, type ScreenHarness } from '../../core/testing/screenHarness';
 import type { HttpResponse } from '../../core/ports';
+import { follow } from '../../core/work/steps';
 import { FetchHttpClient } from './FetchHttpClient';
 
 interface Seen {
@@ -80,12 +80,19 @@ beforeEach(async () => {
 
 afterEach(() => server.stop());
 
-/** Lets every request reach its end and the continuations run. */
+/** Lets every request reach its end and the continuations run, the ones they start included. */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await flushPromises();
+  for (let seen = -1; seen !== pending.length;) {
+    seen = pending.length;
+    await h.settled();
     await Promise.all(pending);
   }
+  await h.settled();
+}
+
+/** A notice request as the call code runs it: one step of the screen. */
+function ask(url: string, fields: Parameters<typeof postNoticeForObject>[2], answered: jest.Mock) {
+  follow(h.screen, 'notice', () => postNoticeForObject(h.ports, url, fields), answered);
 }
 
 const callRoutes = () => h.ports.navigator.routes.filter((r) => r.spec.kind === 'call');
@@ -218,19 +225,12 @@ describe("the time limit, on the core's clock", () => {
       },
       async (own) => {
         const answered = jest.fn();
-        postNoticeForObject(
-          h.ports,
-          `${own}/noticeapi/getaccesssend`,
-          noticeForms.getaccesssend(42, 9),
-          answered,
-        );
-        await flushPromises();
+        ask(`${own}/noticeapi/getaccesssend`, noticeForms.getaccesssend(42, 9), answered);
+        await h.settled();
         await new Promise((r) => setTimeout(r, 50));
-        h.ports.clock.advance(NOTICE_TIMEOUT_MS - 1);
-        await flushPromises();
+        await h.ports.clock.advanceSettling(NOTICE_TIMEOUT_MS - 1, h.settled);
         expect(h.ports.log.lines).toEqual([]);
-        h.ports.clock.advance(1);
-        await flushPromises();
+        await h.ports.clock.advanceSettling(1, h.settled);
         expect(h.ports.log.lines).toEqual([
           'notice: getaccesssend failed: timed out after 15000 ms',
         ]);
@@ -282,7 +282,7 @@ describe('the body cap', () => {
       },
       async (own) => {
         const answered = jest.fn();
-        postNoticeForObject(h.ports, `${own}/noticeapi/getaccesssend`, [], answered);
+        ask(`${own}/noticeapi/getaccesssend`, [], answered);
         await until(() => h.ports.log.lines.length > 0);
         expect(h.ports.log.lines).toEqual([
           `notice: getaccesssend failed: POST ${own}/noticeapi/getaccesssend: the answer is larger than ${NOTICE_MAX_BODY_BYTES} bytes`,
@@ -304,7 +304,7 @@ describe('the body cap', () => {
     expect(Buffer.byteLength(padded)).toBe(NOTICE_MAX_BODY_BYTES);
     server.answer = { contentType: 'application/json', body: padded };
     const answered = jest.fn();
-    postNoticeForObject(h.ports, `${origin}/noticeapi/getaccesssend`, [], answered);
+    ask(`${origin}/noticeapi/getaccesssend`, [], answered);
     await settle();
     expect(answered).toHaveBeenCalledWith(expect.objectContaining({ aboutSend: 'success' }));
   });

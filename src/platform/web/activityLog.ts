@@ -1,3 +1,5 @@
+import { createEmitter } from '../../core/state/emitter';
+
 /**
  * What the device panel's log shows: bridge messages in, replies out, the core's own log lines and
  * what the simulated services were asked to do.
@@ -47,7 +49,7 @@ export class ActivityLog {
   private nextId = 1;
   private published: readonly ActivityEntry[] = [];
   private scheduled = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = createEmitter<void>();
 
   constructor(
     private readonly now: () => number = () => Date.now(),
@@ -75,8 +77,7 @@ export class ActivityLog {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changes.subscribe(listener);
   }
 
   private readonly publish = () => {
@@ -85,6 +86,6 @@ export class ActivityLog {
     const list: ActivityEntry[] = [];
     for (let i = this.count - size; i < this.count; i++) list.push(this.ring[i % LIMIT]!);
     this.published = list;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   };
 }

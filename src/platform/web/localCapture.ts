@@ -1,3 +1,5 @@
+import { createEmitter } from '../../core/state/emitter';
+
 export type CaptureKind = 'video' | 'audio';
 
 /** What a capture tells the device panel: whether it runs, and why it cannot where it cannot. */
@@ -40,7 +42,7 @@ export class LocalCapture {
   /** Counts opens, so that an answer to an older one is dropped. */
   private generation = 0;
   private opening = false;
-  private readonly listeners = new Set<(stream: MediaStream | null) => void>();
+  private readonly streams = createEmitter<MediaStream | null>();
 
   constructor(
     readonly kind: CaptureKind,
@@ -75,8 +77,7 @@ export class LocalCapture {
   }
 
   subscribe(listener: (stream: MediaStream | null) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.streams.subscribe(listener);
   }
 
   /** The device's constraints for getUserMedia; the camera narrows them to one device. */
@@ -132,6 +133,6 @@ export class LocalCapture {
   private set(stream: MediaStream | null, problem: string | null): void {
     this.stream = stream;
     this.report({ on: stream !== null, problem });
-    for (const listener of [...this.listeners]) listener(stream);
+    this.streams.emit(stream);
   }
 }

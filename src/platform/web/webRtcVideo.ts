@@ -1,4 +1,5 @@
 import type { VideoEngine, VideoEngineEvents, VideoEngines } from '../../core/ports';
+import { createEmitter } from '../../core/state/emitter';
 import type { ActivityLog } from './activityLog';
 import type { DemoLink, LinkMessage } from './demoLink';
 import type { CaptureKind, LocalCapture } from './localCapture';
@@ -60,7 +61,7 @@ export class WebRtcVideoEngine implements VideoEngine, RemoteVideoSource {
   private releasePreview: (() => void) | null = null;
   private releasePublishing: (() => void)[] = [];
   private readonly remotes = new Map<number, Remote>();
-  private readonly remoteListeners = new Set<() => void>();
+  private readonly remoteChanges = createEmitter<void>();
   private readonly unsubscribeLink: () => void;
   private readonly unsubscribeCaptures: (() => void)[];
   private destroyed = false;
@@ -154,8 +155,7 @@ export class WebRtcVideoEngine implements VideoEngine, RemoteVideoSource {
   }
 
   subscribeRemote(listener: () => void): () => void {
-    this.remoteListeners.add(listener);
-    return () => this.remoteListeners.delete(listener);
+    return this.remoteChanges.subscribe(listener);
   }
 
   private receive(message: LinkMessage): void {
@@ -274,7 +274,7 @@ export class WebRtcVideoEngine implements VideoEngine, RemoteVideoSource {
   }
 
   private notifyRemote(): void {
-    for (const listener of [...this.remoteListeners]) listener();
+    this.remoteChanges.emit();
   }
 
   private elapsed(): number {

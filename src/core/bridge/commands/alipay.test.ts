@@ -1,5 +1,4 @@
 import { Deferred } from '../../testing/fakePorts';
-import { flushPromises } from '../../testing/FakeClock';
 import { createScreenHarness } from '../../testing/screenHarness';
 
 const order = 'app_id=2021&biz_content={"out_trade_no":"A1"}&sign=abc';
@@ -82,7 +81,7 @@ describe('Alipay payment', () => {
         sign: 's',
       }),
     });
-    await flushPromises();
+    await h.settled();
     expect(h.ports.alipay.payments).toHaveLength(1);
     expect(h.ports.wechat.payments).toEqual([]);
     expect(h.replies()).toEqual([]);

@@ -38,13 +38,13 @@ function styledScreen() {
   const h = createScreenHarness();
   h.screen.update(BEFORE);
   let redraws = 0;
-  h.screen.subscribe(() => redraws++);
+  h.screen.state.subscribe(() => redraws++);
   return { h, redraws: () => redraws };
 }
 
 const SUCCESS = { code: 1, msg: 'success', ErrorLevel: 0, data: '' };
 
-// [case, message keys, field changes, replied and redrawn]
+// [case, message keys, field changes, replied]
 const CASES: [string, Record<string, unknown>, Partial<ChromeFields>, boolean][] = [
   [
     'style 2 with title, colours and share button 0',
@@ -235,7 +235,13 @@ describe('Js_appBarStyle', () => {
     const { h, redraws } = styledScreen();
     h.post({ sid: '4', ...keys });
     expect(chrome(h.screen)).toEqual({ ...BEFORE, ...changes });
-    expect(redraws()).toBe(replied ? 1 : 0);
+    // Whatever was written is shown at once, in one new view, even when a malformed value
+    // ended the message; a message that changes nothing shows nothing new.
+    const changed = Object.entries(changes).some(
+      ([key, value]) => BEFORE[key as keyof ChromeFields] !== value,
+    );
+    expect(redraws()).toBe(changed ? 1 : 0);
+    expect(h.screen.state.getSnapshot().layout).toMatchObject({ ...BEFORE, ...changes });
     expect(h.replies().map((r) => [r.name, r.sid, r.reply])).toEqual(
       replied ? [['Js_appBarStyle', '4', SUCCESS]] : [],
     );

@@ -115,8 +115,8 @@ export const appBarStyle: Command = (ctx) => {
   try {
     for (const step of steps ?? []) step(draft, message);
   } finally {
-    screen.assign(draft);
+    // Shown together, and shown even when a malformed value ends the message here.
+    screen.update(draft);
   }
-  screen.redraw();
   void ctx.reply(SUCCESS);
 };

@@ -1,5 +1,4 @@
 import { createFakePorts, Deferred } from '../../testing/fakePorts';
-import { flushPromises } from '../../testing/FakeClock';
 import { createScreenHarness } from '../../testing/screenHarness';
 
 const params = {
@@ -85,7 +84,7 @@ describe('WeChat payment request', () => {
     h.post({ sid: '1', Js_wxpay: wxpay() });
     h.post({ sid: '2', Js_wxpay: wxpay() });
     h.post({ sid: '3', Js_alipay: 'order', Js_isBandbox: false });
-    await flushPromises();
+    await h.settled();
     expect(h.ports.wechat.payments).toHaveLength(1);
     expect(h.ports.alipay.payments).toEqual([]);
     expect(h.replies()).toEqual([]);
@@ -158,7 +157,7 @@ describe('WeChat payment result', () => {
       'http://localhost:8080/app/shop',
       true,
     );
-    await flushPromises();
+    await upper.settled();
 
     ports.wechat.emitResult(0);
     expect(upper.replies().map((r) => [r.sid, r.json])).toEqual([

@@ -44,6 +44,7 @@ import type {
   WeChatPayRequest,
 } from '../ports';
 import { FileSystemError } from '../ports';
+import { createEmitter } from '../state/emitter';
 import { RouteStack } from '../ui/RouteStack';
 import { FakeClock } from './FakeClock';
 
@@ -187,6 +188,7 @@ export class FakeKeyboard implements Keyboard {
   inset = 0;
   hidden = 0;
   private listeners = new Set<(visible: boolean) => void>();
+  private readonly blurs = createEmitter<void>();
   onVisibilityChange(listener: (visible: boolean) => void) {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -196,6 +198,10 @@ export class FakeKeyboard implements Keyboard {
   }
   hide() {
     this.hidden++;
+    this.blurs.emit();
+  }
+  registerBlur(blur: () => void) {
+    return this.blurs.subscribe(blur);
   }
   get listenerCount() {
     return this.listeners.size;

@@ -4,7 +4,7 @@ import {
   takeEarlyStartFrame,
   type EarlyFrameHandler,
 } from './earlyStartFrame';
-import { FakeNavigation, SERVICE_FRAME_URL } from './testing/frames';
+import { FakeNavigation, innerFrameOf, SERVICE_FRAME_URL } from './testing/frames';
 
 type Page = Window & {
   JsCall: { postMessage(text: unknown): void };
@@ -32,15 +32,6 @@ function attachPage(win: Window): Page {
   }
   (appWindow.__brambleAttach as (win: Window) => void)(win);
   return win as Page;
-}
-
-function nested(parent: Window): Window {
-  const doc = parent.document;
-  // jsdom loads nothing into the stub's frame: its document starts empty.
-  if (!doc.documentElement) doc.appendChild(doc.createElement('html'));
-  const iframe = doc.createElement('iframe');
-  doc.documentElement.appendChild(iframe);
-  return iframe.contentWindow as Window;
 }
 
 /** A handler that writes down what it is told, in order. */
@@ -98,7 +89,7 @@ describe('the early start frame', () => {
     const early = runStub();
     if (!early) throw new Error('no early frame');
     const top = attachPage(early.iframe.contentWindow as Window);
-    const inner = attachPage(nested(top));
+    const inner = attachPage(innerFrameOf(top));
     // A window of another frame is not the stub's to fit.
     const stranger = document.createElement('iframe');
     document.body.appendChild(stranger);

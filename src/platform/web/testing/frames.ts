@@ -99,3 +99,12 @@ export function recordingEvents(allow: (url: string) => boolean = () => true) {
   };
   return { events, seen };
 }
+
+/** The window of a new frame inside `parent`'s document (jsdom leaves a frame with a src empty). */
+export function innerFrameOf(parent: Window): Window {
+  const doc = parent.document;
+  if (!doc.documentElement) doc.appendChild(doc.createElement('html'));
+  const iframe = doc.createElement('iframe');
+  doc.documentElement.appendChild(iframe);
+  return iframe.contentWindow as Window;
+}

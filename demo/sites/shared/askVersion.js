@@ -6,7 +6,9 @@
   'use strict';
   var host = document.getElementById('host');
   if (host) host.textContent = 'This is ' + location.pathname.split('/')[2] + '.';
-  document.getElementById('btn-version').addEventListener('click', function () {
+  var button = document.getElementById('btn-version');
+  var sid = button.getAttribute('data-sid') || '1';
+  button.addEventListener('click', function () {
     var result = document.getElementById('result');
     if (!window.JsCall) {
       result.textContent = 'no JsCall here';
@@ -17,7 +19,7 @@
       answered = true;
       result.textContent = 'reply ' + name + ' ' + json;
     };
-    window.JsCall.postMessage(JSON.stringify({ sid: '1', Js_version: 1 }));
+    window.JsCall.postMessage(JSON.stringify({ sid: sid, Js_version: 1 }));
     result.textContent = 'asked…';
     setTimeout(function () {
       if (!answered) result.textContent = 'no reply: the app refused the message';

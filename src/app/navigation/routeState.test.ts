@@ -1,6 +1,6 @@
 import type { RouteSpec } from '../../core/ports';
 import type { RouteEntry } from '../../core/ui/RouteStack';
-import { visibleDialogs } from './routeState';
+import { stackStateOf, visibleDialogs } from './routeState';
 
 const web: RouteSpec = { kind: 'web', url: 'http://localhost:8080/app/' };
 const dialog: RouteSpec = {
@@ -32,5 +32,19 @@ describe('visibleDialogs', () => {
     ['D', [1]],
   ])('%s shows the dialogs %p', (picture, shown) => {
     expect(visibleDialogs(stack(picture)).map((entry) => entry.id)).toEqual(shown);
+  });
+});
+
+describe('stackStateOf', () => {
+  it.each([
+    ['W', 0, ['web route-1']],
+    ['WDW', 1, ['web route-1', 'web route-3']],
+    ['WCD', 1, ['web route-1', 'call route-2']],
+    ['', 0, []],
+  ])('the native stack for %s: index %p, routes %p', (picture, index, routes) => {
+    const state = stackStateOf(stack(picture));
+    expect(state.index).toBe(index);
+    expect(state.routes.map((route) => `${route.name} ${route.key}`)).toEqual(routes);
+    state.routes.forEach((route) => expect(route.params.routeId).toBe(Number(route.key.slice(6))));
   });
 });

@@ -24,7 +24,7 @@ function targetsOf(from: string, specifier: string, known: ReadonlySet<string>):
 
 /** The relative imports of every source file under `root`, tests left out, as paths from `root`. */
 export function importGraph(root: string): Map<string, string[]> {
-  const files = sourceFiles(root).filter((path) => !/\.test\.tsx?$/.test(path));
+  const files = sourceFiles(root).filter((path) => !/\.test(\.web)?\.tsx?$/.test(path));
   const known = new Set(files);
   const graph = new Map<string, string[]>();
   for (const file of files) {

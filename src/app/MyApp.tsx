@@ -10,7 +10,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import type { AppCore } from '../core/app/AppCore';
+import type { AppCore } from '../core/root/AppCore';
 import { AppCoreContext } from './AppCoreContext';
 import PlatformChrome from './chrome/PlatformChrome';
 import { CallRoute, WebRoute } from './navigation/PageRoutes';

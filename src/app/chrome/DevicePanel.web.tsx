@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AppCore } from '../../core/app/AppCore';
+import type { AppCore } from '../../core/root/AppCore';
 import type { Permission } from '../../core/ports';
 import { writeDeviceQuery } from '../../platform/web/deviceQuery';
 import {

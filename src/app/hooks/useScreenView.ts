@@ -1,4 +1,4 @@
-import type { AppCore } from '../../core/app/AppCore';
+import type { AppCore } from '../../core/root/AppCore';
 import type { HomePageState, ScreenView } from '../../core/screen/HomePageState';
 import type { ReadableStore } from '../../core/state/store';
 import { useStore } from './useStore';

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
-import type { AppCore } from '../../core/app/AppCore';
+import type { AppCore } from '../../core/root/AppCore';
 import { useAppCore } from '../AppCoreContext';
 import { CallPage } from '../call/CallPage';
 import { WebviewBody } from '../screens/WebviewBody';

@@ -5,7 +5,7 @@ import type { Settings } from '../settings/settings';
 import type { Toaster } from '../toast/toastOptions';
 import type { StepOwner } from '../work/steps';
 import type { ReplyGate } from './callBack';
-import type { PaymentState } from './commands/payment';
+import type { PaymentState } from './PaymentState';
 import type { Reply } from './reply';
 import type { JsonObject } from './values';
 

@@ -1,3 +1,4 @@
+import { textForm } from '../text/textForm';
 import {
   isPresent,
   numberEquals,
@@ -5,7 +6,6 @@ import {
   requireInteger,
   requireString,
   textEquals,
-  textForm,
 } from './values';
 
 describe('text form', () => {

@@ -2,8 +2,6 @@
 
 import { MalformedValue } from '../text/textForm';
 
-export { MalformedValue, TEXT_FORM_DEPTH_LIMIT, textForm } from '../text/textForm';
-
 export type JsonObject = Record<string, unknown>;
 
 export function isObject(value: unknown): value is JsonObject {

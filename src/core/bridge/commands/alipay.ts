@@ -1,7 +1,8 @@
 import type { AlipayEnvironment } from '../../ports';
 import type { Command } from '../command';
 import { failure, success, type Reply } from '../reply';
-import { isObject, isPresent, textEquals, textForm, type JsonObject } from '../values';
+import { textForm } from '../../text/textForm';
+import { isObject, isPresent, textEquals, type JsonObject } from '../values';
 
 const REPLY_NAME = 'Js_alipay';
 const PAID = '9000';

@@ -1,14 +1,8 @@
 import type { ScreenLayout } from '../../layout/screenLayout';
 import type { Command } from '../command';
 import { SUCCESS } from '../reply';
-import {
-  isPresent,
-  MalformedValue,
-  requireString,
-  textEquals,
-  textForm,
-  type JsonObject,
-} from '../values';
+import { MalformedValue, textForm } from '../../text/textForm';
+import { isPresent, requireString, textEquals, type JsonObject } from '../values';
 
 const REPLY_NAME = 'Js_appBarStyle';
 

@@ -2,14 +2,13 @@ import type { WeChatPayRequest } from '../../ports';
 import { callBack } from '../callBack';
 import type { Command, CommandScreen } from '../command';
 import { encodeReply, failure, success } from '../reply';
+import { MalformedValue, textForm } from '../../text/textForm';
 import {
   isObject,
   isPresent,
-  MalformedValue,
   parseDecimalInteger,
   requireInteger,
   requireString,
-  textForm,
   type JsonObject,
 } from '../values';
 

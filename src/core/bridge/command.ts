@@ -7,7 +7,7 @@ import type { StepOwner } from '../work/steps';
 import type { ReplyGate } from './callBack';
 import type { PaymentState } from './PaymentState';
 import type { Reply } from './reply';
-import type { JsonObject } from './values';
+import type { JsonObject } from '../text/json';
 
 /** The platform facilities a command may use. */
 export type CommandPorts = Pick<

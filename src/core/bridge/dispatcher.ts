@@ -6,7 +6,8 @@ import type { CommandContext, CommandScreen, DispatchRow } from './command';
 import { DISPATCH_TABLE } from './dispatchTable';
 import { encodeReply, type Reply } from './reply';
 import { MalformedValue, textForm } from '../text/textForm';
-import { allPresent, isObject, isPresent, type JsonObject } from './values';
+import { isObject, isPresent, type JsonObject } from '../text/json';
+import { allPresent } from './values';
 
 export const NO_REPLY_SID = '-1';
 

@@ -1,6 +1,6 @@
 import { textForm } from '../text/textForm';
+import { isPresent } from '../text/json';
 import {
-  isPresent,
   numberEquals,
   parseDecimalInteger,
   requireInteger,

@@ -2,7 +2,8 @@ import type { AlipayEnvironment } from '../../ports';
 import type { Command } from '../command';
 import { failure, success, type Reply } from '../reply';
 import { textForm } from '../../text/textForm';
-import { isObject, isPresent, textEquals, type JsonObject } from '../values';
+import { isObject, isPresent, type JsonObject } from '../../text/json';
+import { textEquals } from '../values';
 
 const REPLY_NAME = 'Js_alipay';
 const PAID = '9000';

@@ -2,7 +2,8 @@ import type { ScreenLayout } from '../../layout/screenLayout';
 import type { Command } from '../command';
 import { SUCCESS } from '../reply';
 import { MalformedValue, textForm } from '../../text/textForm';
-import { isPresent, requireString, textEquals, type JsonObject } from '../values';
+import { isPresent, type JsonObject } from '../../text/json';
+import { requireString, textEquals } from '../values';
 
 const REPLY_NAME = 'Js_appBarStyle';
 

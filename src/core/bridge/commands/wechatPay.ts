@@ -3,14 +3,8 @@ import { callBack } from '../callBack';
 import type { Command, CommandScreen } from '../command';
 import { encodeReply, failure, success } from '../reply';
 import { MalformedValue, textForm } from '../../text/textForm';
-import {
-  isObject,
-  isPresent,
-  parseDecimalInteger,
-  requireInteger,
-  requireString,
-  type JsonObject,
-} from '../values';
+import { isObject, isPresent, type JsonObject } from '../../text/json';
+import { parseDecimalInteger, requireInteger, requireString } from '../values';
 
 const REPLY_NAME = 'Js_wxpay';
 

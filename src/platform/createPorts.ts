@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 
 import { XhrHttpClient } from './native/XhrHttpClient';
-import { AgoraVideoEngines } from './native/AgoraVideoEngines.native';
+import { AgoraVideoEngines } from './native/AgoraVideoEngines';
 import { AlipayBinding } from './native/AlipayBinding';
 import { ConsoleLog } from './native/ConsoleLog';
 import { ExpoAudioPlayers } from './native/ExpoAudioPlayers';

@@ -100,11 +100,13 @@ export default tseslint.config(
     },
   },
   {
-    // Libraries that only exist on the phones may only be imported from files the web never loads.
+    // Libraries that only exist on the phones may only be imported from files the web never loads:
+    // the phones' adapters, `.native` files, and default files beside a `.web` one.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: [
       ...phoneDefaults('src'),
       'src/core/**',
+      'src/platform/native/**',
       'src/**/*.native.ts',
       'src/**/*.native.tsx',
       'src/**/*.test.ts',
@@ -120,6 +122,13 @@ export default tseslint.config(
               name: 'react-native-agora',
               message:
                 'Import phone-only libraries from .native.ts files or a default file beside a .web one.',
+            },
+          ],
+          patterns: [
+            {
+              group: ['**/platform/native/**', './native/**'],
+              message:
+                "Import the phones' adapters from .native.ts files or a default file beside a .web one.",
             },
           ],
         },

@@ -1,6 +1,8 @@
+import type { Browser } from '@playwright/test';
+
 import type { Figure } from './lib/figures';
 import { sameCount, withinShare } from './lib/figures';
-import { startBenchSite } from './web/benchSite';
+import { startBenchSite, type BenchSite } from './web/benchSite';
 import { benchCallSetup } from './web/callSetup';
 import { FAKE_MEDIA_FLAGS, launchChromium } from './web/chromium';
 import { benchColdStart } from './web/coldStart';
@@ -12,6 +14,141 @@ export const WEB_GROUPS = ['P2', 'P3', 'P4', 'P5', 'P7'] as const;
 const SCREEN_CYCLES = 100;
 const CALLS = 11;
 
+/** Where a group runs: the browser and the bench site's pages. */
+interface WebBench {
+  browser: Browser;
+  site: BenchSite;
+  /** Whether a figure's id was asked for. */
+  wanted(id: string): boolean;
+}
+
+/** P2 and P3: bridge round trips, measured together. */
+async function roundTripFigures({ browser, site, wanted }: WebBench): Promise<Figure[]> {
+  const trips = await benchRoundTrips(browser, site.appUrl);
+  const figures: Figure[] = [];
+  const chars = trips.largeReplyChars.toLocaleString('en-US');
+  if (wanted('P2'))
+    figures.push(
+      {
+        kind: 'ratio',
+        id: 'P2',
+        title: 'web target: bridge round trip (Js_version), one task turn after each',
+        subject: 'page posts on JsCall until Js_CallBack runs',
+        baseline:
+          'direct call into the parent, JSON.parse, a microtask, JSON.stringify, eval of the reply script',
+        goal: 1.5,
+        result: trips.small.floor,
+      },
+      {
+        kind: 'ratio',
+        id: 'P2',
+        title: 'web target: the same round trip against a raw ping-pong',
+        subject: 'page posts on JsCall until Js_CallBack runs',
+        baseline: 'postMessage ping-pong with the parent window',
+        goal: null,
+        result: trips.small.raw,
+      },
+    );
+  if (wanted('P3'))
+    figures.push(
+      {
+        kind: 'ratio',
+        id: 'P3',
+        title: `web target: bridge round trip with 1 MB of reply data (${chars} characters of JSON)`,
+        subject: 'page posts Js_languageread until Js_CallBack runs',
+        baseline:
+          "the command's own work (copy, strict decoding, JSON.stringify) + a ping-pong carrying the reply",
+        goal: 1.5,
+        result: trips.large.floor,
+      },
+      {
+        kind: 'ratio',
+        id: 'P3',
+        title: 'web target: the same 1 MB round trip against a raw ping-pong',
+        subject: 'page posts Js_languageread until Js_CallBack runs',
+        baseline: 'postMessage ping-pong carrying the same reply text',
+        goal: null,
+        result: trips.large.raw,
+      },
+    );
+  return figures;
+}
+
+/** P4: cold start. */
+async function coldStartFigures({ browser, site }: WebBench): Promise<Figure[]> {
+  return [
+    {
+      kind: 'ratio',
+      id: 'P4',
+      title: "web target: cold start to the start URL's request",
+      subject: 'the app, in a fresh browser context',
+      baseline: 'a bare page that creates one iframe on the start URL',
+      goal: 1.2,
+      result: await benchColdStart(browser, site.appUrl, site.bareUrl),
+    },
+  ];
+}
+
+/** P5: what pushing and popping screens leaves behind. */
+async function screenCycleFigures({ browser, site }: WebBench): Promise<Figure[]> {
+  const { before, after } = await benchScreenCycles(browser, site.appUrl, SCREEN_CYCLES);
+  return [
+    {
+      kind: 'leak',
+      id: 'P5',
+      title: `web target: ${SCREEN_CYCLES} cycles of pushing and popping a web-page screen`,
+      rows: [
+        sameCount('event listeners', before.listeners, after.listeners),
+        sameCount('DOM nodes', before.nodes, after.nodes),
+        sameCount('documents', before.documents, after.documents),
+        sameCount('frames', before.frames, after.frames),
+        withinShare('JS heap used (bytes)', before.heapBytes, after.heapBytes, 0.05),
+      ],
+    },
+  ];
+}
+
+/** P7: call set-up between two apps, in a browser with a made-up camera. */
+async function callSetupFigures({ site }: WebBench): Promise<Figure[]> {
+  const media = await launchChromium(FAKE_MEDIA_FLAGS);
+  try {
+    const calls = await benchCallSetup(media, site.appUrl, CALLS);
+    return [
+      {
+        kind: 'ratio',
+        id: 'P7',
+        title: `web target: callee's accept to the caller's first remote frame (${CALLS} calls)`,
+        subject: 'two apps, the waiting loop and the demo link included',
+        baseline: 'a bare page pair, the accept starting the offer over one WebSocket',
+        goal: 1.5,
+        result: calls.total,
+      },
+      {
+        kind: 'ratio',
+        id: 'P7',
+        title: "web target: the same from the caller's join (without the waiting loop's poll)",
+        subject: "two apps, from the caller's join message",
+        baseline: 'the same bare page pair',
+        goal: 1.5,
+        result: calls.afterJoin,
+      },
+    ];
+  } finally {
+    await media.close();
+  }
+}
+
+/** The groups in the order they run; a group runs when any of its ids is asked for. */
+const WEB_GROUP_RUNS: readonly {
+  ids: readonly (typeof WEB_GROUPS)[number][];
+  run: (bench: WebBench) => Promise<Figure[]>;
+}[] = [
+  { ids: ['P2', 'P3'], run: roundTripFigures },
+  { ids: ['P4'], run: coldStartFigures },
+  { ids: ['P5'], run: screenCycleFigures },
+  { ids: ['P7'], run: callSetupFigures },
+];
+
 /** The web target's benchmarks, in Debian's Chromium against the demo service. */
 export async function runWebGroups(
   ids: readonly string[],
@@ -19,114 +156,10 @@ export async function runWebGroups(
 ): Promise<void> {
   const site = await startBenchSite();
   const browser = await launchChromium();
+  const bench: WebBench = { browser, site, wanted: (id) => ids.includes(id) };
   try {
-    if (ids.includes('P2') || ids.includes('P3')) {
-      const trips = await benchRoundTrips(browser, site.appUrl);
-      const figures: Figure[] = [];
-      const chars = trips.largeReplyChars.toLocaleString('en-US');
-      if (ids.includes('P2'))
-        figures.push(
-          {
-            kind: 'ratio',
-            id: 'P2',
-            title: 'web target: bridge round trip (Js_version), one task turn after each',
-            subject: 'page posts on JsCall until Js_CallBack runs',
-            baseline:
-              'direct call into the parent, JSON.parse, a microtask, JSON.stringify, eval of the reply script',
-            goal: 1.5,
-            result: trips.small.floor,
-          },
-          {
-            kind: 'ratio',
-            id: 'P2',
-            title: 'web target: the same round trip against a raw ping-pong',
-            subject: 'page posts on JsCall until Js_CallBack runs',
-            baseline: 'postMessage ping-pong with the parent window',
-            goal: null,
-            result: trips.small.raw,
-          },
-        );
-      if (ids.includes('P3'))
-        figures.push(
-          {
-            kind: 'ratio',
-            id: 'P3',
-            title: `web target: bridge round trip with 1 MB of reply data (${chars} characters of JSON)`,
-            subject: 'page posts Js_languageread until Js_CallBack runs',
-            baseline:
-              "the command's own work (copy, strict decoding, JSON.stringify) + a ping-pong carrying the reply",
-            goal: 1.5,
-            result: trips.large.floor,
-          },
-          {
-            kind: 'ratio',
-            id: 'P3',
-            title: 'web target: the same 1 MB round trip against a raw ping-pong',
-            subject: 'page posts Js_languageread until Js_CallBack runs',
-            baseline: 'postMessage ping-pong carrying the same reply text',
-            goal: null,
-            result: trips.large.raw,
-          },
-        );
-      report(figures);
-    }
-    if (ids.includes('P4')) {
-      report([
-        {
-          kind: 'ratio',
-          id: 'P4',
-          title: "web target: cold start to the start URL's request",
-          subject: 'the app, in a fresh browser context',
-          baseline: 'a bare page that creates one iframe on the start URL',
-          goal: 1.2,
-          result: await benchColdStart(browser, site.appUrl, site.bareUrl),
-        },
-      ]);
-    }
-    if (ids.includes('P5')) {
-      const { before, after } = await benchScreenCycles(browser, site.appUrl, SCREEN_CYCLES);
-      report([
-        {
-          kind: 'leak',
-          id: 'P5',
-          title: `web target: ${SCREEN_CYCLES} cycles of pushing and popping a web-page screen`,
-          rows: [
-            sameCount('event listeners', before.listeners, after.listeners),
-            sameCount('DOM nodes', before.nodes, after.nodes),
-            sameCount('documents', before.documents, after.documents),
-            sameCount('frames', before.frames, after.frames),
-            withinShare('JS heap used (bytes)', before.heapBytes, after.heapBytes, 0.05),
-          ],
-        },
-      ]);
-    }
-    if (ids.includes('P7')) {
-      const media = await launchChromium(FAKE_MEDIA_FLAGS);
-      try {
-        const calls = await benchCallSetup(media, site.appUrl, CALLS);
-        report([
-          {
-            kind: 'ratio',
-            id: 'P7',
-            title: `web target: callee's accept to the caller's first remote frame (${CALLS} calls)`,
-            subject: 'two apps, the waiting loop and the demo link included',
-            baseline: 'a bare page pair, the accept starting the offer over one WebSocket',
-            goal: 1.5,
-            result: calls.total,
-          },
-          {
-            kind: 'ratio',
-            id: 'P7',
-            title: "web target: the same from the caller's join (without the waiting loop's poll)",
-            subject: "two apps, from the caller's join message",
-            baseline: 'the same bare page pair',
-            goal: 1.5,
-            result: calls.afterJoin,
-          },
-        ]);
-      } finally {
-        await media.close();
-      }
+    for (const group of WEB_GROUP_RUNS) {
+      if (group.ids.some(bench.wanted)) report(await group.run(bench));
     }
   } finally {
     await browser.close();

@@ -21,7 +21,7 @@ describe('import graph of src', () => {
 
   it('sees the imports it checks', () => {
     // A resolver that found nothing would pass the checks above vacuously.
-    expect(graph.get('core/app/AppCore.ts')).toEqual(
+    expect(graph.get('core/root/AppCore.ts')).toEqual(
       expect.arrayContaining(['core/screen/HomePageState.ts', 'core/ui/RouteStack.ts']),
     );
     expect(graph.get('app/MyApp.tsx')).toEqual(expect.arrayContaining(['app/hooks/useStore.ts']));

@@ -36,7 +36,7 @@ export function importSpecifiers(file: string): string[] {
 export function importGraph(root: string, under: readonly string[] = ['.']): Map<string, string[]> {
   const files = under
     .flatMap((dir) => sourceFiles(join(root, dir)))
-    .filter((path) => !/\.test\.tsx?$/.test(path));
+    .filter((path) => !/\.test(\.web)?\.tsx?$/.test(path));
   const known = new Set(files);
   const graph = new Map<string, string[]>();
   for (const file of files) {

@@ -1,4 +1,4 @@
-import { AppCore } from '../../src/core/app/AppCore';
+import { AppCore } from '../../src/core/root/AppCore';
 import { createFakePorts, FakeWebView } from '../../src/core/testing/fakePorts';
 import { DEFAULT_SETTINGS, startUrlOf } from '../../src/core/settings/settings';
 import { settle } from '../fuzz/faults';

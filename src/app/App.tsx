@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { AppCore } from '../core/app/AppCore';
+import { AppCore } from '../core/root/AppCore';
 import { readSettings, reportSettingsProblems } from '../core/settings';
 import { createPlatformPorts } from '../platform/createPorts';
 import { MyApp } from './MyApp';

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { AppCore } from '../core/app/AppCore';
+import type { AppCore } from '../core/root/AppCore';
 
 export const AppCoreContext = createContext<AppCore | null>(null);
 

@@ -10,10 +10,11 @@ import { useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import type { AppCore } from '../core/app/AppCore';
+import type { AppCore } from '../core/root/AppCore';
+import { PAGE_KINDS, type PageKind } from '../core/ui/routeKinds';
 import { AppCoreContext } from './AppCoreContext';
 import PlatformChrome from './chrome/PlatformChrome';
-import { CallRoute, WebRoute } from './navigation/PageRoutes';
+import { PAGE_ROUTES } from './navigation/PageRoutes';
 import { isPage, stackStateOf, visibleDialogs, type PageParamList } from './navigation/routeState';
 import { useHardwareBack } from './navigation/useHardwareBack';
 import { DialogHost } from './overlays/DialogHost';
@@ -35,6 +36,11 @@ const THEME = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, background: argb(FRAME_COLOR) },
 };
+
+/** The native stack's screen for one page kind. */
+function pageScreen<K extends PageKind>(kind: K) {
+  return <Stack.Screen key={kind} name={kind} component={PAGE_ROUTES[kind]} />;
+}
 
 interface Props {
   core: AppCore;
@@ -89,8 +95,7 @@ export function MyApp({ core }: Props) {
                 onReady={syncStack}
               >
                 <Stack.Navigator screenOptions={SCREEN_OPTIONS}>
-                  <Stack.Screen name="web" component={WebRoute} />
-                  <Stack.Screen name="call" component={CallRoute} />
+                  {PAGE_KINDS.map(pageScreen)}
                 </Stack.Navigator>
               </NavigationContainer>
             ) : null}

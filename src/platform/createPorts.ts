@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 
 import { XhrHttpClient } from './native/XhrHttpClient';
-import { AgoraVideoEngines } from './native/AgoraVideoEngines.native';
+import { AgoraVideoEngines } from './native/AgoraVideoEngines';
 import { AlipayBinding } from './native/AlipayBinding';
 import { ConsoleLog } from './native/ConsoleLog';
 import { ExpoAudioPlayers } from './native/ExpoAudioPlayers';
@@ -11,7 +11,7 @@ import { LinkingUrlLauncher } from './native/LinkingUrlLauncher';
 import { NativeClipboard } from './native/NativeClipboard';
 import { NativeCookies } from './native/NativeCookies';
 import { NativeDeviceInfo } from './native/NativeDeviceInfo';
-import { nativeKeyboard } from './native/NativeKeyboard';
+import { NativeKeyboard } from './native/NativeKeyboard';
 import { NativeMethodChannel } from './native/NativeMethodChannel';
 import { NativeNetwork } from './native/NativeNetwork';
 import { NativePermissions } from './native/NativePermissions';
@@ -37,7 +37,7 @@ export function createPlatformPorts(): PlatformPorts {
     log,
     device: new NativeDeviceInfo(),
     network: new NativeNetwork(),
-    keyboard: nativeKeyboard,
+    keyboard: new NativeKeyboard(),
     clipboard: new NativeClipboard(),
     keepAwake: new ExpoKeepAwake(log),
     urlLauncher: new LinkingUrlLauncher(),

@@ -1,10 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AppCore } from '../../core/app/AppCore';
+import type { AppCore } from '../../core/root/AppCore';
 import type { Permission } from '../../core/ports';
 import { writeDeviceQuery } from '../../platform/web/deviceQuery';
 import {
   PERMISSIONS,
+  type DeviceActivity,
   type DeviceState,
   type SimPermissionStatus,
 } from '../../platform/web/deviceState';
@@ -38,228 +39,265 @@ function restartWith(state: DeviceState): void {
   window.location.search = writeDeviceQuery(state);
 }
 
+type SetDevice = (patch: Partial<DeviceState>) => void;
+
 /** Every simulated part of the phone, set by hand; each control has a URL query parameter too. */
 export function DevicePanel({ core }: { core: AppCore }) {
   const { device, queryProblems } = webTarget();
   const state = useDeviceState();
   const activity = useDeviceActivity();
-  const set = (patch: Partial<DeviceState>) => device.set(patch);
-  const android = state.os === 'android';
+  const set: SetDevice = (patch) => device.set(patch);
 
   return (
     <View testID="device-panel" style={styles.panel}>
-      <Section title={`Device "${state.device}"`}>
-        <Row label="Platform">
-          <Segmented
-            testID="panel-platform"
-            value={state.os}
-            options={[
-              { value: 'android', label: 'Android' },
-              { value: 'ios', label: 'iOS' },
-            ]}
-            onChange={(os) => os !== state.os && restartWith({ ...state, os })}
-          />
-        </Row>
-        {android ? (
-          <Row label="Android release">
-            <Field
-              testID="panel-android"
-              value={state.androidRelease}
-              onChange={(androidRelease) => set({ androidRelease })}
-            />
-          </Row>
-        ) : (
-          <Row label="iOS version">
-            <Field
-              testID="panel-ios"
-              value={state.iosVersion}
-              onChange={(iosVersion) => set({ iosVersion })}
-            />
-          </Row>
-        )}
-        <Row label="Locale">
-          <Field
-            testID="panel-locale"
-            value={state.locale}
-            onChange={(locale) => set({ locale })}
-          />
-        </Row>
-        <Row label="App">
-          <Button
-            testID="panel-restart"
-            label="Restart the app"
-            onPress={() => restartWith(state)}
-          />
-          <Button
-            testID="panel-link"
-            label="Link to this set-up"
-            onPress={() =>
-              window.history.replaceState(
-                null,
-                '',
-                writeDeviceQuery(state) || window.location.pathname,
-              )
-            }
-          />
-        </Row>
-        {queryProblems.map((problem) => (
-          <Text key={problem} style={panelStyles.warning}>
-            {problem}
-          </Text>
-        ))}
-      </Section>
-
-      <Section title="System">
-        <Row label="Network">
-          <Toggle
-            testID="panel-online"
-            value={state.online}
-            on="online"
-            off="offline"
-            onChange={(online) => set({ online })}
-          />
-        </Row>
-        <Row label="Keyboard">
-          <Toggle
-            testID="panel-keyboard"
-            value={state.keyboardOpen}
-            on="open"
-            off="closed"
-            onChange={(keyboardOpen) => set({ keyboardOpen })}
-          />
-        </Row>
-        <Row label="Back key">
-          <Button
-            testID="panel-back"
-            label="◁ Back"
-            disabled={!android}
-            onPress={() => handleHardwareBack(core)}
-          />
-          {android ? null : <Text style={panelStyles.note}>iOS has no back key</Text>}
-        </Row>
-        <Row label="Clipboard">
-          <Field
-            testID="panel-clipboard"
-            value={state.clipboardText}
-            placeholder="empty"
-            onChange={(clipboardText) => set({ clipboardText })}
-          />
-        </Row>
-        {PERMISSIONS.map((permission: Permission) => (
-          <Row key={permission} label={`Permission ${permission}`}>
-            <Segmented
-              testID={`panel-permission-${permission}`}
-              value={state.permissions[permission]}
-              options={PERMISSION_OPTIONS}
-              onChange={(status) => device.setPermission(permission, status)}
-            />
-          </Row>
-        ))}
-      </Section>
-
-      <Section title="Services">
-        <Row label="WeChat">
-          <Toggle
-            testID="panel-wechat"
-            value={state.wechatInstalled}
-            on="installed"
-            off="not installed"
-            onChange={(wechatInstalled) => set({ wechatInstalled })}
-          />
-        </Row>
-        <Row label="Alipay answers">
-          <Segmented
-            testID="panel-alipay"
-            value={state.alipayStatus}
-            options={ALIPAY_OPTIONS}
-            onChange={(alipayStatus) => set({ alipayStatus })}
-          />
-        </Row>
-        <Row label="WeChat Pay">
-          <Toggle
-            testID="panel-wxpay"
-            value={state.wechatPayAccepted}
-            on="accepts"
-            off="refuses"
-            onChange={(wechatPayAccepted) => set({ wechatPayAccepted })}
-          />
-        </Row>
-        <Row label="WeChat Pay result">
-          <Segmented
-            testID="panel-wxpay-code"
-            value={state.wechatPayCode}
-            options={WECHAT_CODES}
-            onChange={(wechatPayCode) => set({ wechatPayCode })}
-          />
-        </Row>
-        <Row label="Share">
-          <Segmented
-            testID="panel-share"
-            value={state.shareOutcome}
-            options={[
-              { value: 'success', label: 'success' },
-              { value: 'fail', label: 'fail' },
-              { value: 'cancel', label: 'cancel' },
-            ]}
-            onChange={(shareOutcome) => set({ shareOutcome })}
-          />
-        </Row>
-        <Row label="SMS service">
-          <Segmented
-            testID="panel-sms"
-            value={state.smsOutcome}
-            options={[
-              { value: 'result', label: 'result' },
-              { value: 'error', label: 'error' },
-            ]}
-            onChange={(smsOutcome) => set({ smsOutcome })}
-          />
-        </Row>
-        <Row label="Sign-in">
-          <Segmented
-            testID="panel-signin"
-            value={state.signIn}
-            options={[
-              { value: 'user', label: 'user' },
-              { value: 'cancel', label: 'cancelled' },
-              { value: 'error', label: 'error' },
-            ]}
-            onChange={(signIn) => set({ signIn })}
-          />
-        </Row>
-        <Row label="Nickname">
-          <Field
-            testID="panel-nickname"
-            value={state.signInName}
-            onChange={(signInName) => set({ signInName })}
-          />
-        </Row>
-      </Section>
-
-      <Section title="Phone">
-        <View style={styles.statusRow}>
-          {activity.ringing ? <BellIcon /> : null}
-          <Text testID="panel-status" style={panelStyles.note}>
-            {[
-              activity.ringing ? 'ringing' : 'quiet',
-              activity.cameraOn ? 'camera on' : 'camera off',
-              activity.microphoneOn ? 'microphone on' : null,
-              activity.cameraProblem,
-              activity.microphoneProblem,
-              activity.keptAwake ? 'display kept on' : null,
-              activity.exitCode !== null ? `app ended (${activity.exitCode})` : null,
-            ]
-              .filter(Boolean)
-              .join(' · ')}
-          </Text>
-        </View>
-        {activity.lastFailure ? (
-          <Text testID="panel-failure" style={[panelStyles.note, styles.failure]}>
-            Last failure: {activity.lastFailure}
-          </Text>
-        ) : null}
-      </Section>
+      <DeviceSection state={state} queryProblems={queryProblems} set={set} />
+      <SystemSection core={core} state={state} set={set} />
+      <ServicesSection state={state} set={set} />
+      <PhoneSection activity={activity} />
     </View>
+  );
+}
+
+/** Which phone it is: system, versions, locale, and restarting the app with them. */
+function DeviceSection({
+  state,
+  queryProblems,
+  set,
+}: {
+  state: DeviceState;
+  queryProblems: readonly string[];
+  set: SetDevice;
+}) {
+  const android = state.os === 'android';
+  return (
+    <Section title={`Device "${state.device}"`}>
+      <Row label="Platform">
+        <Segmented
+          testID="panel-platform"
+          value={state.os}
+          options={[
+            { value: 'android', label: 'Android' },
+            { value: 'ios', label: 'iOS' },
+          ]}
+          onChange={(os) => os !== state.os && restartWith({ ...state, os })}
+        />
+      </Row>
+      {android ? (
+        <Row label="Android release">
+          <Field
+            testID="panel-android"
+            value={state.androidRelease}
+            onChange={(androidRelease) => set({ androidRelease })}
+          />
+        </Row>
+      ) : (
+        <Row label="iOS version">
+          <Field
+            testID="panel-ios"
+            value={state.iosVersion}
+            onChange={(iosVersion) => set({ iosVersion })}
+          />
+        </Row>
+      )}
+      <Row label="Locale">
+        <Field testID="panel-locale" value={state.locale} onChange={(locale) => set({ locale })} />
+      </Row>
+      <Row label="App">
+        <Button testID="panel-restart" label="Restart the app" onPress={() => restartWith(state)} />
+        <Button
+          testID="panel-link"
+          label="Link to this set-up"
+          onPress={() =>
+            window.history.replaceState(
+              null,
+              '',
+              writeDeviceQuery(state) || window.location.pathname,
+            )
+          }
+        />
+      </Row>
+      {queryProblems.map((problem) => (
+        <Text key={problem} style={panelStyles.warning}>
+          {problem}
+        </Text>
+      ))}
+    </Section>
+  );
+}
+
+/** The phone's own parts: network, keyboard, back key, clipboard, permissions. */
+function SystemSection({
+  core,
+  state,
+  set,
+}: {
+  core: AppCore;
+  state: DeviceState;
+  set: SetDevice;
+}) {
+  const { device } = webTarget();
+  const android = state.os === 'android';
+  return (
+    <Section title="System">
+      <Row label="Network">
+        <Toggle
+          testID="panel-online"
+          value={state.online}
+          on="online"
+          off="offline"
+          onChange={(online) => set({ online })}
+        />
+      </Row>
+      <Row label="Keyboard">
+        <Toggle
+          testID="panel-keyboard"
+          value={state.keyboardOpen}
+          on="open"
+          off="closed"
+          onChange={(keyboardOpen) => set({ keyboardOpen })}
+        />
+      </Row>
+      <Row label="Back key">
+        <Button
+          testID="panel-back"
+          label="◁ Back"
+          disabled={!android}
+          onPress={() => handleHardwareBack(core)}
+        />
+        {android ? null : <Text style={panelStyles.note}>iOS has no back key</Text>}
+      </Row>
+      <Row label="Clipboard">
+        <Field
+          testID="panel-clipboard"
+          value={state.clipboardText}
+          placeholder="empty"
+          onChange={(clipboardText) => set({ clipboardText })}
+        />
+      </Row>
+      {PERMISSIONS.map((permission: Permission) => (
+        <Row key={permission} label={`Permission ${permission}`}>
+          <Segmented
+            testID={`panel-permission-${permission}`}
+            value={state.permissions[permission]}
+            options={PERMISSION_OPTIONS}
+            onChange={(status) => device.setPermission(permission, status)}
+          />
+        </Row>
+      ))}
+    </Section>
+  );
+}
+
+/** How the outside services answer. */
+function ServicesSection({ state, set }: { state: DeviceState; set: SetDevice }) {
+  return (
+    <Section title="Services">
+      <Row label="WeChat">
+        <Toggle
+          testID="panel-wechat"
+          value={state.wechatInstalled}
+          on="installed"
+          off="not installed"
+          onChange={(wechatInstalled) => set({ wechatInstalled })}
+        />
+      </Row>
+      <Row label="Alipay answers">
+        <Segmented
+          testID="panel-alipay"
+          value={state.alipayStatus}
+          options={ALIPAY_OPTIONS}
+          onChange={(alipayStatus) => set({ alipayStatus })}
+        />
+      </Row>
+      <Row label="WeChat Pay">
+        <Toggle
+          testID="panel-wxpay"
+          value={state.wechatPayAccepted}
+          on="accepts"
+          off="refuses"
+          onChange={(wechatPayAccepted) => set({ wechatPayAccepted })}
+        />
+      </Row>
+      <Row label="WeChat Pay result">
+        <Segmented
+          testID="panel-wxpay-code"
+          value={state.wechatPayCode}
+          options={WECHAT_CODES}
+          onChange={(wechatPayCode) => set({ wechatPayCode })}
+        />
+      </Row>
+      <Row label="Share">
+        <Segmented
+          testID="panel-share"
+          value={state.shareOutcome}
+          options={[
+            { value: 'success', label: 'success' },
+            { value: 'fail', label: 'fail' },
+            { value: 'cancel', label: 'cancel' },
+          ]}
+          onChange={(shareOutcome) => set({ shareOutcome })}
+        />
+      </Row>
+      <Row label="SMS service">
+        <Segmented
+          testID="panel-sms"
+          value={state.smsOutcome}
+          options={[
+            { value: 'result', label: 'result' },
+            { value: 'error', label: 'error' },
+          ]}
+          onChange={(smsOutcome) => set({ smsOutcome })}
+        />
+      </Row>
+      <Row label="Sign-in">
+        <Segmented
+          testID="panel-signin"
+          value={state.signIn}
+          options={[
+            { value: 'user', label: 'user' },
+            { value: 'cancel', label: 'cancelled' },
+            { value: 'error', label: 'error' },
+          ]}
+          onChange={(signIn) => set({ signIn })}
+        />
+      </Row>
+      <Row label="Nickname">
+        <Field
+          testID="panel-nickname"
+          value={state.signInName}
+          onChange={(signInName) => set({ signInName })}
+        />
+      </Row>
+    </Section>
+  );
+}
+
+/** What the phone is doing: ringing, camera, microphone, display, exit. */
+function PhoneSection({ activity }: { activity: DeviceActivity }) {
+  return (
+    <Section title="Phone">
+      <View style={styles.statusRow}>
+        {activity.ringing ? <BellIcon /> : null}
+        <Text testID="panel-status" style={panelStyles.note}>
+          {[
+            activity.ringing ? 'ringing' : 'quiet',
+            activity.cameraOn ? 'camera on' : 'camera off',
+            activity.microphoneOn ? 'microphone on' : null,
+            activity.cameraProblem,
+            activity.microphoneProblem,
+            activity.keptAwake ? 'display kept on' : null,
+            activity.exitCode !== null ? `app ended (${activity.exitCode})` : null,
+          ]
+            .filter(Boolean)
+            .join(' · ')}
+        </Text>
+      </View>
+      {activity.lastFailure ? (
+        <Text testID="panel-failure" style={[panelStyles.note, styles.failure]}>
+          Last failure: {activity.lastFailure}
+        </Text>
+      ) : null}
+    </Section>
   );
 }
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AppCore } from '../../core/app/AppCore';
+import type { AppCore } from '../../core/root/AppCore';
 import { PHONE_SCREEN } from '../../platform/web/phoneScreen';
 import { useScreenView, useTopScreen } from '../hooks/useScreenView';
 import { argb, CALL_APP_BAR_COLOR } from '../theme/colors';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import type { AppCore } from '../../core/app/AppCore';
+import type { AppCore } from '../../core/root/AppCore';
 
 /** Props of the frame drawn around the app: a pass-through on phones. */
 export interface PlatformChromeProps {

@@ -1,14 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 
-import type { AppCore } from '../../core/app/AppCore';
+import type { AppCore } from '../../core/root/AppCore';
+import type { PageKind } from '../../core/ui/routeKinds';
 import { useAppCore } from '../AppCoreContext';
 import { CallPage } from '../call/CallPage';
 import { WebviewBody } from '../screens/WebviewBody';
 import type { PageParamList } from './routeState';
 import { handleHardwareBack } from './useHardwareBack';
 
-type RouteProps = NativeStackScreenProps<PageParamList, 'web' | 'call'>;
+type RouteProps = NativeStackScreenProps<PageParamList, PageKind>;
 
 /**
  * The native stack never drops a page by itself: a removal it starts (a back gesture or the
@@ -42,3 +43,8 @@ export function CallRoute({ route, navigation }: NativeStackScreenProps<PagePara
   if (!page) return null;
   return <CallPage page={page} onBack={() => core.routes.remove(routeId)} />;
 }
+
+/** The screen component of each page kind. */
+export const PAGE_ROUTES: {
+  [K in PageKind]: (props: NativeStackScreenProps<PageParamList, K>) => ReactNode;
+} = { web: WebRoute, call: CallRoute };

@@ -1,23 +1,11 @@
 import type { RouteId } from '../../core/ports';
+import { isDialog, isPage, type DialogEntry, type PageKind } from '../../core/ui/routeKinds';
 import type { RouteEntry } from '../../core/ui/RouteStack';
 
-export type PageName = 'web' | 'call';
+export { isDialog, isPage, type DialogEntry, type PageEntry } from '../../core/ui/routeKinds';
 
-export type PageParamList = {
-  web: { routeId: RouteId };
-  call: { routeId: RouteId };
-};
-
-export type PageEntry = RouteEntry & { spec: { kind: PageName } };
-export type DialogEntry = RouteEntry & { spec: { kind: 'dialog' } };
-
-export function isPage(entry: RouteEntry): entry is PageEntry {
-  return entry.spec.kind !== 'dialog';
-}
-
-export function isDialog(entry: RouteEntry): entry is DialogEntry {
-  return entry.spec.kind === 'dialog';
-}
+/** The native stack's screens: one per page kind, each shown with its route's id. */
+export type PageParamList = { [K in PageKind]: { routeId: RouteId } };
 
 export const routeKey = (id: RouteId) => `route-${id}`;
 

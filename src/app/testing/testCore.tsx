@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppCore } from '../../core/app/AppCore';
+import { AppCore } from '../../core/root/AppCore';
 import type { RouteId } from '../../core/ports';
 import type { HomePageState } from '../../core/screen/HomePageState';
 import { DEFAULT_SETTINGS, type Settings } from '../../core/settings/settings';

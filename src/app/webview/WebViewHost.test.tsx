@@ -73,6 +73,18 @@ describe('WebViewHost on the phones', () => {
     expect(ports.urlLauncher.opened).toEqual(['http://localhost:8080/files/App.APK']);
   });
 
+  it("drops the page's input focus when the app hides the keyboard, until it unmounts", async () => {
+    const { ports } = await renderHost();
+    const blurs = () =>
+      lastHandle().injectJavaScript.mock.calls.filter((c) => String(c[0]).includes('.blur()'))
+        .length;
+    act(() => ports.keyboard.hide());
+    expect(blurs()).toBe(1);
+    view.unmount();
+    ports.keyboard.hide();
+    expect(blurs()).toBe(1);
+  });
+
   type MessageEvent = { nativeEvent: { data: string; url: string } };
   const PAGE = 'http://localhost:8080/app/';
 

@@ -8,6 +8,7 @@ import type {
   WebViewNavigationEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { createNonce, PageNonces } from '../../core/bridge/pageNonces';
 import { describeError } from '../../core/log/describeError';
 import {
   decideNavigation,
@@ -15,10 +16,9 @@ import {
   onPageFinished,
   onPageStarted,
 } from '../../core/webview';
-import { nativeKeyboard } from '../../platform/native/NativeKeyboard';
 import { useStore } from '../hooks/useStore';
-import { bridgeShim, createNonce, PageNonces, readBridgeEnvelope } from './bridgeShim';
-import { NativeWebViewController } from './nativeWebViewController';
+import { bridgeShim, readBridgeEnvelope } from '../../platform/native/bridgeShim';
+import { NativeWebViewController } from '../../platform/native/NativeWebViewController';
 import type { WebViewHostProps } from './WebViewHost.types';
 
 // Every navigation goes through the core's policy, including schemes the library would otherwise
@@ -54,7 +54,10 @@ export default function WebViewHost({ screen }: WebViewHostProps) {
     screen.webViewCreated(controller);
   }, [screen, controller]);
 
-  useEffect(() => nativeKeyboard.registerBlur(() => controller.blurFocusedElement()), [controller]);
+  useEffect(
+    () => screen.ports.keyboard.registerBlur(() => controller.blurFocusedElement()),
+    [screen, controller],
+  );
 
   const track = (state: Partial<WebViewNavigation>) => controller.update(state);
 

@@ -6,9 +6,9 @@ import type { Settings } from '../settings/settings';
 import type { Toaster } from '../toast/toastOptions';
 import type { StepOwner } from '../work/steps';
 import type { ReplyGate } from './callBack';
-import type { PaymentState } from './commands/payment';
+import type { PaymentState } from './PaymentState';
 import type { Reply } from './reply';
-import type { JsonObject } from './values';
+import type { JsonObject } from '../text/json';
 
 /** The platform facilities a command may use. */
 export type CommandPorts = Pick<

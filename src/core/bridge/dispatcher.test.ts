@@ -3,7 +3,7 @@ import { createScreenHarness } from '../testing/screenHarness';
 import type { DispatchRow } from './command';
 import { dispatch } from './dispatcher';
 import { success } from './reply';
-import { MalformedValue, textForm } from './values';
+import { MalformedValue, textForm } from '../text/textForm';
 
 /** A small table standing in for the real one: each row records that it ran and replies. */
 function testTable(ran: string[], pending: Deferred<string>[]): DispatchRow[] {

@@ -5,14 +5,9 @@ import { callBack } from './callBack';
 import type { CommandContext, CommandScreen, DispatchRow } from './command';
 import { DISPATCH_TABLE } from './dispatchTable';
 import { encodeReply, type Reply } from './reply';
-import {
-  allPresent,
-  isObject,
-  isPresent,
-  MalformedValue,
-  textForm,
-  type JsonObject,
-} from './values';
+import { MalformedValue, textForm } from '../text/textForm';
+import { isObject, isPresent, type JsonObject } from '../text/json';
+import { allPresent } from './values';
 
 export const NO_REPLY_SID = '-1';
 

@@ -1,11 +1,11 @@
+import { textForm } from '../text/textForm';
+import { isPresent } from '../text/json';
 import {
-  isPresent,
   numberEquals,
   parseDecimalInteger,
   requireInteger,
   requireString,
   textEquals,
-  textForm,
 } from './values';
 
 describe('text form', () => {

@@ -1,4 +1,5 @@
-import { textForm, type JsonObject } from '../bridge/values';
+import { textForm } from '../text/textForm';
+import { type JsonObject } from '../text/json';
 import { describeError } from '../log/describeError';
 import type { CallPageParams, Permission, PermissionStatus } from '../ports';
 import { follow } from '../work/steps';

@@ -1,4 +1,5 @@
-import { isObject, isPresent, textForm, type JsonObject } from '../bridge/values';
+import { textForm } from '../text/textForm';
+import { isObject, isPresent, type JsonObject } from '../text/json';
 import { describeError } from '../log/describeError';
 import type { CallScreen } from './callScreen';
 import { postGetToken } from './callSetUp';

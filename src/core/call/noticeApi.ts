@@ -1,4 +1,4 @@
-import { isObject, type JsonObject } from '../bridge/values';
+import { isObject, type JsonObject } from '../text/json';
 import { describeError } from '../log/describeError';
 import type { HttpCancellation, Ports } from '../ports';
 import type { Settings } from '../settings/settings';

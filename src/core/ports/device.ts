@@ -31,6 +31,11 @@ export interface Keyboard {
   /** The keyboard's bottom inset on the whole screen, in logical pixels (0 when closed). */
   bottomInset(): number;
   hide(): void;
+  /**
+   * A web view's way to drop its page's input focus, run by each `hide()` (a platform may dismiss
+   * only its own inputs). Returns the unregister function.
+   */
+  registerBlur(blur: () => void): () => void;
 }
 
 export interface Clipboard {

@@ -38,10 +38,22 @@ export interface CallPageParams {
   callMode: number;
 }
 
-export type RouteSpec =
-  | { kind: 'web'; url: string }
-  | { kind: 'call'; params: CallPageParams }
-  | { kind: 'dialog'; dialog: DialogSpec };
+/**
+ * Every kind of route with what a route of that kind carries: the one list of kinds. A new kind
+ * added here is refused by the compiler until each table keyed by the kinds has its entry.
+ */
+export interface RouteKinds {
+  /** A web-page screen. */
+  web: { url: string };
+  /** The call screen. */
+  call: { params: CallPageParams };
+  /** A modal dialog over the pages. */
+  dialog: { dialog: DialogSpec };
+}
+
+export type RouteKind = keyof RouteKinds;
+
+export type RouteSpec = { [K in RouteKind]: { kind: K } & RouteKinds[K] }[RouteKind];
 
 /** The app's navigation stack: pages and dialogs, bottom first. */
 export interface Navigator {

@@ -1,5 +1,5 @@
 import type { CommandScreen } from '../bridge/command';
-import { PaymentState } from '../bridge/commands/payment';
+import { PaymentState } from '../bridge/PaymentState';
 import { onWeChatPayResult } from '../bridge/commands/wechatPay';
 import { dispatch } from '../bridge/dispatcher';
 import { OriginGate } from '../bridge/originGate';

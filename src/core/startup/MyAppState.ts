@@ -1,7 +1,7 @@
 import { load } from '../i18n/delegate';
 import { localeEquals, ZH_CN, ZH_TW } from '../i18n/locales';
 import type { StringSet } from '../i18n/strings';
-import { textForm } from '../bridge/values';
+import { textForm } from '../text/textForm';
 import { incrementLocale, readLocale } from '../locale/languageFile';
 import type { Locale, Ports } from '../ports';
 import type { Settings } from '../settings/settings';

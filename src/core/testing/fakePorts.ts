@@ -188,6 +188,7 @@ export class FakeKeyboard implements Keyboard {
   inset = 0;
   hidden = 0;
   private readonly visibility = createEmitter<boolean>();
+  private readonly blurs = createEmitter<void>();
   onVisibilityChange(listener: (visible: boolean) => void) {
     return this.visibility.subscribe(listener);
   }
@@ -196,6 +197,10 @@ export class FakeKeyboard implements Keyboard {
   }
   hide() {
     this.hidden++;
+    this.blurs.emit();
+  }
+  registerBlur(blur: () => void) {
+    return this.blurs.subscribe(blur);
   }
   get listenerCount() {
     return this.visibility.listenerCount;

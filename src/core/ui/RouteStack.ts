@@ -1,10 +1,8 @@
 import type { Navigator, RouteId, RouteSpec } from '../ports';
 import { createStore, readOnly, type ReadableStore } from '../state/store';
+import { nextRoutes, type RouteAction, type RouteEntry } from './routeTransitions';
 
-export interface RouteEntry {
-  readonly id: RouteId;
-  readonly spec: RouteSpec;
-}
+export type { RouteEntry } from './routeTransitions';
 
 export interface RouteStackSnapshot {
   /** Pages and dialogs, bottom first. */
@@ -24,7 +22,7 @@ export class RouteStack implements Navigator {
 
   push(spec: RouteSpec): RouteId {
     const entry: RouteEntry = Object.freeze({ id: this.nextId++, spec });
-    this.publish([...this.routes, entry]);
+    this.apply({ type: 'push', entry });
     return entry.id;
   }
 
@@ -33,13 +31,11 @@ export class RouteStack implements Navigator {
   }
 
   pop(): void {
-    const top = this.routes[this.routes.length - 1];
-    if (top && this.canPop()) this.remove(top.id);
+    this.apply({ type: 'pop' });
   }
 
   remove(id: RouteId): void {
-    if (!this.contains(id)) return;
-    this.publish(this.routes.filter((e) => e.id !== id));
+    this.apply({ type: 'remove', id });
   }
 
   isFirst(id: RouteId): boolean {
@@ -54,7 +50,8 @@ export class RouteStack implements Navigator {
     return this.routes.some((e) => e.id === id);
   }
 
-  private publish(routes: RouteEntry[]): void {
-    this.store.set({ routes: Object.freeze(routes) });
+  private apply(action: RouteAction): void {
+    const routes = nextRoutes(this.routes, action);
+    if (routes !== this.routes) this.store.set({ routes });
   }
 }

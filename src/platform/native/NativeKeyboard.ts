@@ -39,11 +39,7 @@ export class NativeKeyboard implements Keyboard {
     this.blurs.emit();
   }
 
-  /** A web view's way to drop its input focus; returns the unregister function. */
   registerBlur(blur: Blur): () => void {
     return this.blurs.subscribe(blur);
   }
 }
-
-/** The one keyboard of the app; the web views reach it to register their blur. */
-export const nativeKeyboard = new NativeKeyboard();

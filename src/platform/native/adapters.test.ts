@@ -4,7 +4,7 @@ import { connectionOf } from './NativeNetwork';
 import { shareStateOf } from './NativeShare';
 import { systemPermission } from './NativePermissions';
 import { pathOfUri, uriOfPath } from './ExpoFileSystem';
-import { agoraHandler } from './AgoraVideoEngines.native';
+import { agoraHandler } from './AgoraVideoEngines';
 import { localeOf } from './NativeDeviceInfo';
 
 describe('phone adapters', () => {

@@ -65,25 +65,11 @@ export interface EarlyFrameOptions {
   height: number;
 }
 
-/**
- * The inline script that creates the start frame. Only where `moveBefore` exists: moving an iframe
- * any other way reloads it, and then the app makes its own frame as before.
- */
-export function earlyStartFrameScript({ src, width, height }: EarlyFrameOptions): string {
-  const marker = '\u0000release\u0000';
-  const [androidHead, androidTail] = androidUserAgent(marker).split(marker);
-  const config = JSON.stringify({
-    id: 'bramble-start-frame',
-    global: EARLY_GLOBAL,
-    src,
-    style: `position:fixed;left:-10000px;top:0;width:${width}px;height:${height}px;border:0`,
-    ios: IOS_USER_AGENT,
-    androidHead,
-    androidTail,
-    release: DEFAULT_DEVICE_STATE.androidRelease,
-  });
-  return `(function (w, d, c) {
-  if (!w.Element || !('moveBefore' in Element.prototype) || !w.WeakSet) return;
+// The inline script, in parts. It runs before the bundle, so it is plain ES5 in template strings;
+// `w`, `d` and `c` are the window, the document and the configuration.
+
+/** Nothing to do where a frame cannot move without a reload; else the frame and its queue. */
+const STUB_FRAME = `  if (!w.Element || !('moveBefore' in Element.prototype) || !w.WeakSet) return;
   var frame = d.createElement('iframe');
   frame.id = c.id;
   frame.setAttribute('src', c.src);
@@ -91,7 +77,10 @@ export function earlyStartFrameScript({ src, width, height }: EarlyFrameOptions)
   var queue = [];
   var handler = null;
   var fittedDocs = new WeakSet();
-  function earlyUserAgent() {
+`;
+
+/** The user agent and the page's address as the app will give them, before the app runs. */
+const STUB_ADDRESSES = `  function earlyUserAgent() {
     var os = 'android', release = c.release;
     new URLSearchParams(w.location.search).forEach(function (value, name) {
       var v = value.toLowerCase();
@@ -113,7 +102,10 @@ export function earlyStartFrameScript({ src, width, height }: EarlyFrameOptions)
     return (proxy[1] ? 'https' : 'http') + '://' + proxy[2].toLowerCase() + (proxy[3] || '/') +
       url.search + url.hash;
   }
-  function send(kind, args) {
+`;
+
+/** What the documents ask goes to the adopting web view, or waits in the queue until then. */
+const STUB_QUEUE = `  function send(kind, args) {
     if (handler) handler[kind].apply(handler, args);
     else queue.push([kind, args]);
   }
@@ -121,7 +113,10 @@ export function earlyStartFrameScript({ src, width, height }: EarlyFrameOptions)
     var t = String(target || '').trim().toLowerCase();
     return t !== '' && t !== '_self' && t !== '_parent' && t !== '_top';
   }
-  function fit(win, isTop) {
+`;
+
+/** Fits one document as the web view would: JsCall, user agent, address, window.open, guards. */
+const STUB_FIT = `  function fit(win, isTop) {
     var doc = win.document;
     Object.defineProperty(win, 'JsCall', {
       configurable: false,
@@ -161,7 +156,10 @@ export function earlyStartFrameScript({ src, width, height }: EarlyFrameOptions)
     });
     send('fitted', [win, doc, isTop]);
   }
-  function onLoad() { queue.push(['load', [frame.contentDocument]]); }
+`;
+
+/** The frame's load, the global the app takes the frame from, and the page's attach hook. */
+const STUB_HOOKS = `  function onLoad() { queue.push(['load', [frame.contentDocument]]); }
   frame.addEventListener('load', onLoad);
   w[c.global] = {
     iframe: frame,
@@ -186,5 +184,25 @@ export function earlyStartFrameScript({ src, width, height }: EarlyFrameOptions)
   };
   w.__brambleAttach = function (win) { var early = w[c.global]; if (early) early.attach(win); };
   (d.body || d.documentElement).appendChild(frame);
-})(window, document, ${config});`;
+`;
+
+/**
+ * The inline script that creates the start frame. Only where `moveBefore` exists: moving an iframe
+ * any other way reloads it, and then the app makes its own frame as before.
+ */
+export function earlyStartFrameScript({ src, width, height }: EarlyFrameOptions): string {
+  const marker = '\u0000release\u0000';
+  const [androidHead, androidTail] = androidUserAgent(marker).split(marker);
+  const config = JSON.stringify({
+    id: 'bramble-start-frame',
+    global: EARLY_GLOBAL,
+    src,
+    style: `position:fixed;left:-10000px;top:0;width:${width}px;height:${height}px;border:0`,
+    ios: IOS_USER_AGENT,
+    androidHead,
+    androidTail,
+    release: DEFAULT_DEVICE_STATE.androidRelease,
+  });
+  const parts = [STUB_FRAME, STUB_ADDRESSES, STUB_QUEUE, STUB_FIT, STUB_HOOKS].join('');
+  return `(function (w, d, c) {\n${parts}})(window, document, ${config});`;
 }

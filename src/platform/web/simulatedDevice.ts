@@ -13,6 +13,7 @@ import type {
   PermissionStatus,
   UrlLauncher,
 } from '../../core/ports';
+import { createEmitter } from '../../core/state/emitter';
 import type { ActivityLog } from './activityLog';
 import type { DeviceStateStore } from './deviceState';
 
@@ -70,6 +71,8 @@ export class SimulatedNetwork implements Network {
 }
 
 export class SimulatedKeyboard implements Keyboard {
+  private readonly blurs = createEmitter<void>();
+
   constructor(
     private readonly store: DeviceStateStore,
     private readonly blurFocused: () => void,
@@ -85,7 +88,12 @@ export class SimulatedKeyboard implements Keyboard {
 
   hide(): void {
     this.blurFocused();
+    this.blurs.emit();
     if (this.store.state.keyboardOpen) this.store.set({ keyboardOpen: false });
+  }
+
+  registerBlur(blur: () => void): () => void {
+    return this.blurs.subscribe(blur);
   }
 }
 

@@ -1,7 +1,9 @@
 import type { AlipayEnvironment } from '../../ports';
 import type { Command } from '../command';
 import { failure, success, type Reply } from '../reply';
-import { isObject, isPresent, textEquals, textForm, type JsonObject } from '../values';
+import { textForm } from '../../text/textForm';
+import { isObject, isPresent, type JsonObject } from '../../text/json';
+import { textEquals } from '../values';
 
 const PAID = '9000';
 

@@ -1,14 +1,9 @@
 import type { ScreenLayout } from '../../layout/screenLayout';
 import type { Command } from '../command';
 import { SUCCESS } from '../reply';
-import {
-  isPresent,
-  MalformedValue,
-  requireString,
-  textEquals,
-  textForm,
-  type JsonObject,
-} from '../values';
+import { MalformedValue, textForm } from '../../text/textForm';
+import { isPresent, type JsonObject } from '../../text/json';
+import { requireString, textEquals } from '../values';
 
 /**
  * A colour text: characters 2 to 7 are RRGGBB; the first is not examined, the rest are ignored.

@@ -1,6 +1,6 @@
 import type { Command } from '../command';
 import { failure, SUCCESS, type Reply } from '../reply';
-import { textForm } from '../values';
+import { textForm } from '../../text/textForm';
 
 const TITLE = '提示';
 

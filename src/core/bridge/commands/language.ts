@@ -3,7 +3,7 @@ import { incrementLocale, readLocale } from '../../locale/languageFile';
 import { describeError } from '../../log/describeError';
 import type { Command } from '../command';
 import { SUCCESS } from '../reply';
-import { textForm } from '../values';
+import { textForm } from '../../text/textForm';
 
 /** Stored codes the app acts on; any other code is reported but changes nothing. */
 const LOCALES_BY_CODE: Readonly<Record<string, Locale>> = {

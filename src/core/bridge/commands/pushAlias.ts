@@ -1,6 +1,7 @@
 import type { Command } from '../command';
 import { SUCCESS } from '../reply';
-import { numberEquals, parseDecimalInteger, textForm } from '../values';
+import { textForm } from '../../text/textForm';
+import { numberEquals, parseDecimalInteger } from '../values';
 
 function fire(ctx: Parameters<Command>[0], work: () => Promise<unknown>): void {
   ctx.later(work, () => undefined);

@@ -1,6 +1,6 @@
 import { showShareMenu } from '../../services/shareMenu';
 import type { Command } from '../command';
-import { textForm } from '../values';
+import { textForm } from '../../text/textForm';
 
 /** Opens the share menu; the reply carries its outcome as msg, with code 1 whatever it was. */
 export const shareCommand: Command = (ctx) => {

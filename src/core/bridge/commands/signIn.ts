@@ -1,7 +1,9 @@
 import type { ShareState, UserInfoAnswer } from '../../ports';
 import type { Command, CommandContext } from '../command';
 import { failure, success, type Reply } from '../reply';
-import { isObject, MalformedValue, textEquals, textForm, type JsonObject } from '../values';
+import { MalformedValue, textForm } from '../../text/textForm';
+import { isObject, type JsonObject } from '../../text/json';
+import { textEquals } from '../values';
 
 const WECHAT_MISSING_TOAST = '未安装微信.';
 const WECHAT_MISSING_DATA = 'Wechat is not installed.';

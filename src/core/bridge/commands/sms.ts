@@ -2,7 +2,7 @@ import type { SmsAnswer } from '../../ports';
 import type { Settings } from '../../settings/settings';
 import type { Command } from '../command';
 import { failure, success, type Reply } from '../reply';
-import { textForm } from '../values';
+import { textForm } from '../../text/textForm';
 
 const MAINLAND_ZONE = '86';
 

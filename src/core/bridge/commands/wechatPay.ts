@@ -3,16 +3,9 @@ import type { WeChatPayRequest } from '../../ports';
 import { callBack } from '../callBack';
 import type { Command, CommandScreen } from '../command';
 import { encodeReply, failure, success } from '../reply';
-import {
-  isObject,
-  isPresent,
-  MalformedValue,
-  parseDecimalInteger,
-  requireInteger,
-  requireString,
-  textForm,
-  type JsonObject,
-} from '../values';
+import { MalformedValue, textForm } from '../../text/textForm';
+import { isObject, isPresent, type JsonObject } from '../../text/json';
+import { parseDecimalInteger, requireInteger, requireString } from '../values';
 
 // Results arrive outside any message, so they take the name from the protocol row directly.
 const REPLY_NAME = BRIDGE_PROTOCOL.wechatPay.replyName;

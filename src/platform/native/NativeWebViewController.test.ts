@@ -1,4 +1,4 @@
-import { NativeWebViewController } from './nativeWebViewController';
+import { NativeWebViewController } from './NativeWebViewController';
 
 function controllerWithView() {
   const view = { injectJavaScript: jest.fn(), goBack: jest.fn(), reload: jest.fn() };

@@ -1,0 +1,45 @@
+import { CallRegistry } from './callRegistry';
+import { logoPng, ringtoneWav } from './generatedMedia';
+import { LinkHub } from './linkHub';
+import { NoticeApi } from './noticeApi';
+import { OwnAddress } from './ownAddress';
+
+export interface DemoConfig {
+  /** Host names the web build's settings use for the service and its web site. */
+  serviceHost: string;
+  siteHost: string;
+  /** demo/sites: one folder per kind of host (service, site, outside) plus shared assets. */
+  sitesDir: string;
+  /** The exported web bundle. */
+  distDir: string;
+  /** The page-side bridge client's browser build. */
+  clientDistDir: string;
+  /** The real service whose pages are shown for the service host, if any. */
+  upstream: URL | null;
+  log?: (line: string) => void;
+}
+
+/** What the demo's request handlers share: its settings and the parts that keep its state. */
+export interface DemoContext {
+  readonly config: DemoConfig;
+  readonly hub: LinkHub;
+  readonly notice: NoticeApi;
+  readonly own: OwnAddress;
+  readonly ringtone: Buffer;
+  readonly logo: Buffer;
+  readonly log: (line: string) => void;
+}
+
+export function createDemoContext(config: DemoConfig): DemoContext {
+  const calls = new CallRegistry();
+  const hub = new LinkHub(calls);
+  return {
+    config,
+    hub,
+    notice: new NoticeApi(calls, hub),
+    own: new OwnAddress(),
+    ringtone: ringtoneWav(),
+    logo: logoPng(),
+    log: config.log ?? (() => undefined),
+  };
+}

@@ -6,6 +6,7 @@ import { LINK_SECRET_META } from '../src/platform/web/demoLink';
 import type { DemoContext } from './demoContext';
 import { insertFirst } from './htmlShim';
 import { BadRequest, sendBytes } from './httpUtil';
+import { APP_FRAME_POLICY, pageLoadSource } from './ownOrigins';
 import { contentTypeOf, resolveInside } from './staticFiles';
 
 /** A file of a folder we serve as it is (the bundle, the client, the pages' shared assets). */
@@ -40,12 +41,18 @@ export async function serveAppPage(
   } catch {
     throw new BadRequest(503, 'the web bundle is not built: run npm start');
   }
-  const meta = `<meta name="${LINK_SECRET_META}" content="${hub.issueSecret()}">`;
+  const secret = hub.issueSecret(pageLoadSource(req));
+  if (secret === null) {
+    throw new BadRequest(503, 'too many app pages are waiting for their link: try again later');
+  }
+  const meta = `<meta name="${LINK_SECRET_META}" content="${secret}">`;
   const body = Buffer.from(insertFirst(html, meta));
   res.writeHead(200, {
     'Content-Type': 'text/html; charset=utf-8',
     'Content-Length': body.length,
     'Cache-Control': 'no-store',
+    'Content-Security-Policy': APP_FRAME_POLICY,
+    'X-Frame-Options': 'SAMEORIGIN',
   });
   res.end(req.method === 'HEAD' ? undefined : body);
 }

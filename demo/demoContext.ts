@@ -32,7 +32,8 @@ export interface DemoContext {
 
 export function createDemoContext(config: DemoConfig): DemoContext {
   const calls = new CallRegistry();
-  const hub = new LinkHub(calls);
+  const log = config.log ?? (() => undefined);
+  const hub = new LinkHub(calls, log);
   return {
     config,
     hub,
@@ -40,6 +41,6 @@ export function createDemoContext(config: DemoConfig): DemoContext {
     own: new OwnAddress(),
     ringtone: ringtoneWav(),
     logo: logoPng(),
-    log: config.log ?? (() => undefined),
+    log,
   };
 }

@@ -1,9 +1,9 @@
-import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
 import type { CallRegistry } from './callRegistry';
+import { LinkSecrets, type PageLoadSource } from './linkSecrets';
 import type { PushSender } from './noticeApi';
 import type { PushEvent } from './pushEvents';
 import { parseSignal, SignalRelay, type SignalMessage } from './signalRelay';
@@ -27,8 +27,8 @@ interface Peer {
 const ALIAS = /^[0-9A-Za-z_-]{1,64}$/;
 const CHANNEL = /^\d{1,15}$/;
 const SECRET = /^[0-9a-f]{32}$/;
-/** Page loads remembered; the oldest without an open link is forgotten first. */
-const SECRETS_KEPT = 512;
+/** What may wait to be sent on one link; an app that reads slower than that is dropped. */
+export const LINK_BUFFER_LIMIT = 1024 * 1024;
 
 /** The secret a link presents: the query parameter "secret" of its URL. */
 export function linkSecretOf(req: IncomingMessage): string | null {
@@ -80,30 +80,26 @@ function parseClientMessage(raw: RawData): ClientMessage | null {
  */
 export class LinkHub implements PushSender {
   private readonly peers = new Set<Peer>();
-  /** Secrets handed out with the app's page, oldest first. */
-  private readonly secrets = new Set<string>();
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 });
   private readonly relay: SignalRelay;
 
-  constructor(private readonly calls: CallRegistry) {
+  constructor(
+    private readonly calls: CallRegistry,
+    private readonly log: (line: string) => void = () => undefined,
+    private readonly secrets = new LinkSecrets(),
+  ) {
     this.relay = new SignalRelay(calls);
   }
 
-  /** A fresh secret for one load of the app's page; its link must present it. */
-  issueSecret(): string {
-    const secret = randomBytes(16).toString('hex');
-    this.secrets.add(secret);
-    for (const old of this.secrets) {
-      if (this.secrets.size <= SECRETS_KEPT) break;
-      if (![...this.peers].some((p) => p.secret === old)) this.secrets.delete(old);
-    }
-    return secret;
+  /** A fresh secret for one load of the app's page (its link must present it), or null for none. */
+  issueSecret(source: PageLoadSource): string | null {
+    return this.secrets.issue(source);
   }
 
   /** Takes the upgrade when it presents a secret this hub handed out; refuses it otherwise. */
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     const secret = linkSecretOf(req);
-    if (secret === null || !this.secrets.has(secret)) {
+    if (secret === null || !this.secrets.isValid(secret)) {
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
       return;
     }
@@ -129,9 +125,11 @@ export class LinkHub implements PushSender {
   private connect(socket: WebSocket, secret: string): void {
     const peer: Peer = { socket, secret, alias: null, channels: new Map() };
     this.peers.add(peer);
+    this.secrets.linkOpened(secret);
     socket.on('message', (raw) => this.receive(peer, raw));
     socket.on('close', () => {
       this.peers.delete(peer);
+      this.secrets.linkClosed(secret);
       for (const channel of [...peer.channels.keys()]) this.leave(peer, channel, 1);
     });
     socket.on('error', () => socket.terminate());
@@ -214,6 +212,14 @@ export class LinkHub implements PushSender {
   }
 
   private send(peer: Peer, message: unknown): void {
-    if (peer.socket.readyState === peer.socket.OPEN) peer.socket.send(JSON.stringify(message));
+    const { socket } = peer;
+    if (socket.readyState !== socket.OPEN) return;
+    socket.send(JSON.stringify(message));
+    if (socket.bufferedAmount > LINK_BUFFER_LIMIT) {
+      this.log(
+        `link: dropped an app that stopped reading (${socket.bufferedAmount} bytes waiting)`,
+      );
+      socket.terminate();
+    }
   }
 }

@@ -7,6 +7,7 @@ import { serveAppPage, serveFile } from './appFiles';
 import { createDemoContext, type DemoConfig, type DemoContext } from './demoContext';
 import { serveDemoPush } from './demoPush';
 import { BadRequest, sendBytes, sendJson } from './httpUtil';
+import { foreignRequest, pageFramePolicy } from './ownOrigins';
 import { NOTICE_PREFIX, refererProxyBase, serveNotice, serveVirtual } from './sitePages';
 
 export type { DemoConfig } from './demoContext';
@@ -29,6 +30,8 @@ async function route(ctx: DemoContext, req: IncomingMessage, res: ServerResponse
     throw new BadRequest(400, 'malformed request target');
   }
   const p = url.pathname;
+  // Everything here may be framed by the demo's own pages only; the app's page narrows it further.
+  res.setHeader('Content-Security-Policy', pageFramePolicy(req, virtualHostsOf(config)));
   if (p === '/__health') return sendJson(res, 200, { ok: true });
   if (p === '/__demo/push') return serveDemoPush(ctx, req, res);
   if (p.startsWith('/__client/')) {
@@ -58,12 +61,21 @@ async function route(ctx: DemoContext, req: IncomingMessage, res: ServerResponse
   return serveVirtual(ctx, { secure: false, host: config.serviceHost, path: p }, url, req, res);
 }
 
+const virtualHostsOf = (config: DemoConfig) => [config.serviceHost, config.siteHost];
+
 /** Answers every request through `route`; a failure becomes its status, or a plain 500. */
 function handleRequests(server: http.Server, ctx: DemoContext): void {
   const { own, hub, log } = ctx;
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
     if (!own.isOwnHost(req)) {
       sendJson(res, 403, { error: 'this demo answers only under its own address' });
+      return;
+    }
+    // Any page the user has open can post a form here: only the demo's own pages change its state.
+    const foreign = foreignRequest(req, virtualHostsOf(ctx.config));
+    if (foreign !== null) {
+      log(`demo: refused ${req.method ?? ''} ${req.url ?? ''} from another site (${foreign})`);
+      sendJson(res, 403, { error: 'this demo takes changes only from its own pages' });
       return;
     }
     route(ctx, req, res).catch((error: unknown) => {

@@ -20,6 +20,8 @@ export interface DemoServer {
   close(): Promise<void>;
 }
 
+const virtualHostsOf = (config: DemoConfig) => [config.serviceHost, config.siteHost];
+
 /** Which part of the demo answers a request. */
 async function route(ctx: DemoContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const { config, logo } = ctx;
@@ -60,8 +62,6 @@ async function route(ctx: DemoContext, req: IncomingMessage, res: ServerResponse
   if (p.startsWith(NOTICE_PREFIX)) return serveNotice(ctx, p.slice(NOTICE_PREFIX.length), req, res);
   return serveVirtual(ctx, { secure: false, host: config.serviceHost, path: p }, url, req, res);
 }
-
-const virtualHostsOf = (config: DemoConfig) => [config.serviceHost, config.siteHost];
 
 /** Answers every request through `route`; a failure becomes its status, or a plain 500. */
 function handleRequests(server: http.Server, ctx: DemoContext): void {

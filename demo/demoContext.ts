@@ -16,6 +16,8 @@ export interface DemoConfig {
   clientDistDir: string;
   /** The real service whose pages are shown for the service host, if any. */
   upstream: URL | null;
+  /** Apps are told to keep their calls' media on loopback (DEMO_LOOPBACK_CALLS=1). */
+  loopbackCalls?: boolean;
   log?: (line: string) => void;
 }
 
@@ -32,7 +34,7 @@ export interface DemoContext {
 
 export function createDemoContext(config: DemoConfig): DemoContext {
   const calls = new CallRegistry();
-  const hub = new LinkHub(calls);
+  const hub = new LinkHub(calls, { loopbackCalls: config.loopbackCalls ?? false });
   return {
     config,
     hub,

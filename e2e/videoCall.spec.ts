@@ -73,6 +73,27 @@ function receivedAudioEnergy(page: Page): Promise<number> {
   });
 }
 
+/** The addresses of the candidate pair each connected call of the page sends on. */
+function selectedPairs(page: Page): Promise<{ local: string; remote: string }[]> {
+  return page.evaluate(async () => {
+    const pairs: { local: string; remote: string }[] = [];
+    for (const peer of window.testPeers.filter((p) => p.connectionState === 'connected')) {
+      const stats = new Map<string, Record<string, unknown>>();
+      (await peer.getStats()).forEach((s: Record<string, unknown>) => stats.set(String(s.id), s));
+      for (const transport of stats.values()) {
+        if (transport.type !== 'transport') continue;
+        const pair = stats.get(String(transport.selectedCandidatePairId));
+        if (!pair) continue;
+        const address = (id: unknown) => String(stats.get(String(id))?.address ?? '');
+        pairs.push({ local: address(pair.localCandidateId), remote: address(pair.remoteCandidateId) });
+      }
+    }
+    return pairs;
+  });
+}
+
+const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1)$/;
+
 /** How much audio energy arrives on the page within one second. */
 async function audioEnergyPerSecond(page: Page): Promise<number> {
   const before = await receivedAudioEnergy(page);
@@ -150,6 +171,16 @@ test('a video call between two apps: ring, accept, see and hear each other, the 
   await expect.poll(() => framesChange(caller, `render-view-${calleeId}`)).toBe(true);
   await expect.poll(() => framesChange(caller, 'render-view-local')).toBe(true);
   await expect(caller.getByTestId('bridge-log')).toContainText(`picture from ${calleeId}, 640×480`);
+
+  // The media goes over loopback on both sides, also where the machine has a network address.
+  for (const phone of [caller, callee]) {
+    const pairs = await selectedPairs(phone);
+    expect(pairs).toHaveLength(1);
+    for (const { local, remote } of pairs) {
+      expect(local).toMatch(LOOPBACK);
+      expect(remote).toMatch(LOOPBACK);
+    }
+  }
   for (const phone of [caller, callee]) {
     await expect(phone.getByTestId('panel-status')).toContainText('camera on');
   }

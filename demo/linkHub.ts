@@ -70,8 +70,8 @@ const realTimers: HubTimers = {
   },
 };
 
-/** Close codes of a link closed on purpose: the app ended (1000) or its tab went away (1001). */
-const GOING_AWAY = new Set([1000, 1001]);
+/** Close codes of a link closed on purpose: the app ended (1000), its tab went away (1001), or no code. */
+const GOING_AWAY = new Set([1000, 1001, 1005]);
 /** Pushes kept for a dropped tab's alias; older ones go first. */
 const PARKED_PUSHES = 20;
 
@@ -209,11 +209,6 @@ export class LinkHub implements PushSender {
   }
 
   private connect(socket: WebSocket, secret: string): void {
-    // The same tab again: its old link is dead from its side, whatever this end still thinks.
-    for (const stale of [...this.peers].filter((p) => p.secret === secret)) {
-      this.disconnect(stale, true);
-      stale.socket.terminate();
-    }
     const peer: Peer = { socket, secret, alias: null, channels: new Map(), missed: 0 };
     this.peers.add(peer);
     socket.on('message', (raw) => {
@@ -336,6 +331,24 @@ export class LinkHub implements PushSender {
     for (const event of pushes) this.send(peer, { type: 'push', event });
   }
 
+  /**
+   * Takes the uid's place in the channel over from this tab's parked record or its older link
+   * (one this end has not yet found dead); answers whether there was one.
+   */
+  private resume(peer: Peer, channel: string, uid: number): boolean {
+    const parked = this.parked.get(peer.secret);
+    if (parked?.channels.get(channel) === uid) {
+      parked.channels.delete(channel);
+      this.tidyParked(parked);
+      return true;
+    }
+    const older = [...this.peers].find(
+      (p) => p !== peer && p.secret === peer.secret && p.channels.get(channel) === uid,
+    );
+    older?.channels.delete(channel);
+    return older !== undefined;
+  }
+
   /** Who holds the uid's place in the channel, live or parked, other than this tab. */
   private uidTaken(peer: Peer, channel: string, uid: number): boolean {
     const holders = [...this.peers, ...this.parked.values()];
@@ -352,11 +365,8 @@ export class LinkHub implements PushSender {
       return;
     }
     if (peer.channels.has(channel)) return;
-    const parked = this.parked.get(peer.secret);
-    if (parked?.channels.get(channel) === uid) {
+    if (this.resume(peer, channel, uid)) {
       // Back after a dropped link: the others never saw it go, and its connections still run.
-      parked.channels.delete(channel);
-      this.tidyParked(parked);
       peer.channels.set(channel, uid);
       this.send(peer, { type: 'joined', channel, uid, resumed: true });
       return;

@@ -85,7 +85,10 @@ function selectedPairs(page: Page): Promise<{ local: string; remote: string }[]>
         const pair = stats.get(String(transport.selectedCandidatePairId));
         if (!pair) continue;
         const address = (id: unknown) => String(stats.get(String(id))?.address ?? '');
-        pairs.push({ local: address(pair.localCandidateId), remote: address(pair.remoteCandidateId) });
+        pairs.push({
+          local: address(pair.localCandidateId),
+          remote: address(pair.remoteCandidateId),
+        });
       }
     }
     return pairs;

@@ -40,11 +40,11 @@ function loopback(text) {
 }
 function description() {
   var d = pc.localDescription;
-  var sdp = d.sdp.split('\r\n').flatMap(function (line) {
+  var sdp = d.sdp.split('\\r\\n').flatMap(function (line) {
     if (line.indexOf('a=candidate:') !== 0) return [line];
     var moved = loopback(line.slice(2));
     return moved === null ? [] : ['a=' + moved];
-  }).join('\r\n');
+  }).join('\\r\\n');
   return { type: d.type, sdp: sdp };
 }
 function peer() {

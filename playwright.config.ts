@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { QUIET_CHROMIUM_FLAGS } from './scripts/chromiumFlags';
+import { LOOPBACK_CALL_FLAGS, QUIET_CHROMIUM_FLAGS } from './scripts/chromiumFlags';
 import { requireChromium } from './scripts/findChromium';
 
 // scripts/test-e2e.ts picks the port and the browser before Playwright starts.
@@ -20,6 +20,8 @@ export default defineConfig({
       executablePath: chromium,
       args: [
         ...QUIET_CHROMIUM_FLAGS,
+        // Calls between the tests' tabs send nothing to the machine's network address.
+        ...LOOPBACK_CALL_FLAGS,
         // The ringtone plays without a tap, and a made-up camera stands in for a real one.
         '--autoplay-policy=no-user-gesture-required',
         '--use-fake-device-for-media-stream',
@@ -29,6 +31,7 @@ export default defineConfig({
   },
   webServer: {
     command: `npx tsx demo/main.ts --port ${port}`,
+    env: { DEMO_LOOPBACK_CALLS: '1' },
     url: `http://127.0.0.1:${port}/__health`,
     reuseExistingServer: false,
     timeout: 30_000,

@@ -27,6 +27,7 @@ export function readDemoConfig(env: NodeJS.ProcessEnv): DemoConfig {
     distDir: path.resolve(ROOT, env.DEMO_DIST_DIR ?? 'dist'),
     clientDistDir: path.join(ROOT, 'client', 'dist'),
     upstream,
+    loopbackCalls: env.DEMO_LOOPBACK_CALLS === '1',
   };
 }
 

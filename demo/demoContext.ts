@@ -16,6 +16,8 @@ export interface DemoConfig {
   clientDistDir: string;
   /** The real service whose pages are shown for the service host, if any. */
   upstream: URL | null;
+  /** Apps are told to keep their calls' media on loopback (DEMO_LOOPBACK_CALLS=1). */
+  loopbackCalls?: boolean;
   log?: (line: string) => void;
 }
 
@@ -33,7 +35,7 @@ export interface DemoContext {
 export function createDemoContext(config: DemoConfig): DemoContext {
   const calls = new CallRegistry();
   const log = config.log ?? (() => undefined);
-  const hub = new LinkHub(calls, log);
+  const hub = new LinkHub(calls, { log, loopbackCalls: config.loopbackCalls ?? false });
   return {
     config,
     hub,

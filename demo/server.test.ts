@@ -399,6 +399,7 @@ describe('the notice API and push delivery', () => {
     expect(await other.next((m) => m.type === 'aliasRefused')).toEqual({
       type: 'aliasRefused',
       alias: '42',
+      held: null,
     });
     const event = { action: 0, result: { content: 'for 42' } };
     const push = () =>

@@ -12,6 +12,7 @@ declare global {
   interface Window {
     testPeers: RTCPeerConnection[];
     testCaptures: MediaStream[];
+    testSockets: WebSocket[];
   }
 }
 
@@ -19,6 +20,14 @@ declare global {
 function recordMedia(): void {
   window.testPeers = [];
   window.testCaptures = [];
+  window.testSockets = [];
+  const NativeSocket = window.WebSocket;
+  window.WebSocket = class extends NativeSocket {
+    constructor(url: string | URL, protocols?: string | string[]) {
+      super(url, protocols);
+      window.testSockets.push(this);
+    }
+  };
   const Native = window.RTCPeerConnection;
   window.RTCPeerConnection = class extends Native {
     constructor(config?: RTCConfiguration) {
@@ -72,6 +81,30 @@ function receivedAudioEnergy(page: Page): Promise<number> {
     return energy;
   });
 }
+
+/** The addresses of the candidate pair each connected call of the page sends on. */
+function selectedPairs(page: Page): Promise<{ local: string; remote: string }[]> {
+  return page.evaluate(async () => {
+    const pairs: { local: string; remote: string }[] = [];
+    for (const peer of window.testPeers.filter((p) => p.connectionState === 'connected')) {
+      const stats = new Map<string, Record<string, unknown>>();
+      (await peer.getStats()).forEach((s: Record<string, unknown>) => stats.set(String(s.id), s));
+      for (const transport of stats.values()) {
+        if (transport.type !== 'transport') continue;
+        const pair = stats.get(String(transport.selectedCandidatePairId));
+        if (!pair) continue;
+        const address = (id: unknown) => String(stats.get(String(id))?.address ?? '');
+        pairs.push({
+          local: address(pair.localCandidateId),
+          remote: address(pair.remoteCandidateId),
+        });
+      }
+    }
+    return pairs;
+  });
+}
+
+const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1)$/;
 
 /** How much audio energy arrives on the page within one second. */
 async function audioEnergyPerSecond(page: Page): Promise<number> {
@@ -150,6 +183,16 @@ test('a video call between two apps: ring, accept, see and hear each other, the 
   await expect.poll(() => framesChange(caller, `render-view-${calleeId}`)).toBe(true);
   await expect.poll(() => framesChange(caller, 'render-view-local')).toBe(true);
   await expect(caller.getByTestId('bridge-log')).toContainText(`picture from ${calleeId}, 640×480`);
+
+  // The media goes over loopback on both sides, also where the machine has a network address.
+  for (const phone of [caller, callee]) {
+    const pairs = await selectedPairs(phone);
+    expect(pairs).toHaveLength(1);
+    for (const { local, remote } of pairs) {
+      expect(local).toMatch(LOOPBACK);
+      expect(remote).toMatch(LOOPBACK);
+    }
+  }
   for (const phone of [caller, callee]) {
     await expect(phone.getByTestId('panel-status')).toContainText('camera on');
   }
@@ -199,4 +242,33 @@ test('a callee without a camera is heard and shown by name, and closing its tab 
   await expect(visible(caller, `render-view-${calleeId}`)).toHaveCount(0, { timeout: 5000 });
   await expect(visible(caller, 'call-small-view')).toHaveCount(0);
   await expect(visible(caller, 'render-view-local')).toBeVisible();
+});
+
+test('a call survives a dropped link: the tab joins again and the hang-up still reaches it', async ({
+  context,
+}) => {
+  const callerId = '7305';
+  const calleeId = '7309';
+  const callee = await openCallApp(context, 'callee', calleeId);
+  const caller = await openCallApp(context, 'caller', callerId);
+  const page = webView(caller);
+  await page.locator('#call-from').fill(callerId);
+  await page.locator('#call-to').fill(calleeId);
+  await call(page, 'btn-call');
+  await visible(callee, 'dialog').getByText('確定').click();
+  await expect(visible(caller, `render-view-${calleeId}`)).toBeVisible();
+
+  // The callee's link goes away as a lost network's would; the app opens a new one.
+  await callee.evaluate(() => {
+    const open = window.testSockets.filter((s) => s.readyState === WebSocket.OPEN);
+    for (const socket of open) socket.close(4000);
+  });
+  await expect(callee.getByTestId('bridge-log')).toContainText('back in channel');
+  await expect(visible(caller, `render-view-${calleeId}`)).toBeVisible();
+  await expect.poll(() => framesChange(caller, `render-view-${calleeId}`)).toBe(true);
+  await expect.poll(() => framesChange(callee, `render-view-${callerId}`)).toBe(true);
+
+  await visible(caller, 'call-callEnd').click();
+  await visible(caller, 'dialog').getByText('确定').click();
+  await expect(visible(callee, 'call-page')).toHaveCount(0);
 });

@@ -23,7 +23,8 @@ document.body.appendChild(frame);
 
 /**
  * The least WebRTC call: both pages hold camera and microphone; the callee's accept makes the caller
- * offer at once, and offers, answers and candidates pass through the signal socket.
+ * offer at once, and offers, answers and candidates pass through the signal socket. Like the app
+ * under the bench's demo, it announces its host candidates on loopback (see LOOPBACK_CALL_FLAGS).
  */
 const RTC_PAIR_PAGE = `<!DOCTYPE html><html><head><meta charset="utf-8"><title>rtc pair</title></head><body>
 <button id="accept">accept</button><script>
@@ -31,23 +32,43 @@ var role = new URLSearchParams(location.search).get('role');
 var ws = new WebSocket('ws://' + location.host + ${JSON.stringify(SIGNAL_PATH)});
 var stream = null, pc = null;
 function send(m) { ws.send(JSON.stringify(m)); }
+function loopback(text) {
+  var f = text.split(' ');
+  if (f[7] !== 'host') return null;
+  f[4] = f[4].indexOf(':') >= 0 ? '::1' : '127.0.0.1';
+  return f.join(' ');
+}
+function description() {
+  var d = pc.localDescription;
+  var sdp = d.sdp.split('\\r\\n').flatMap(function (line) {
+    if (line.indexOf('a=candidate:') !== 0) return [line];
+    var moved = loopback(line.slice(2));
+    return moved === null ? [] : ['a=' + moved];
+  }).join('\\r\\n');
+  return { type: d.type, sdp: sdp };
+}
 function peer() {
   pc = new RTCPeerConnection({ iceServers: [] });
   stream.getTracks().forEach(function (t) { pc.addTrack(t, stream); });
-  pc.onicecandidate = function (e) { send({ candidate: e.candidate }); };
+  pc.onicecandidate = function (e) {
+    if (!e.candidate || !e.candidate.candidate) return;
+    var c = e.candidate.toJSON();
+    var moved = loopback(c.candidate);
+    if (moved !== null) send({ candidate: Object.assign(c, { candidate: moved }) });
+  };
 }
 ws.onmessage = async function (e) {
   var m = JSON.parse(e.data);
   if (m.accept && role === 'caller') {
     peer();
     await pc.setLocalDescription(await pc.createOffer());
-    send({ description: pc.localDescription });
+    send({ description: description() });
   } else if (m.description) {
     if (!pc) peer();
     await pc.setRemoteDescription(m.description);
     if (m.description.type === 'offer') {
       await pc.setLocalDescription(await pc.createAnswer());
-      send({ description: pc.localDescription });
+      send({ description: description() });
     }
   } else if (m.candidate && pc) {
     await pc.addIceCandidate(m.candidate);
@@ -88,7 +109,7 @@ export interface BenchSite {
  */
 export async function startBenchSite(): Promise<BenchSite> {
   ensureWebBuild();
-  const demo = createDemoServer(readDemoConfig(process.env));
+  const demo = createDemoServer({ ...readDemoConfig(process.env), loopbackCalls: true });
   const server = http.createServer((req, res) => {
     const page =
       req.url === BARE_PATH ? BARE_PAGE : PAIR_PAGES.has(req.url ?? '') ? RTC_PAIR_PAGE : null;

@@ -29,9 +29,12 @@ function installMarks(): void {
     send.call(this, data);
   };
   const Native = window.RTCPeerConnection;
+  const peers: RTCPeerConnection[] = [];
+  (window as unknown as { benchPeers: RTCPeerConnection[] }).benchPeers = peers;
   window.RTCPeerConnection = class extends Native {
     constructor(config?: RTCConfiguration) {
       super(config);
+      peers.push(this);
       this.addEventListener('track', (event) => {
         if (event.track.kind !== 'video') return;
         const video = document.createElement('video');
@@ -45,6 +48,31 @@ function installMarks(): void {
       });
     }
   };
+}
+
+/**
+ * Fails unless every connected call of the page sends on a loopback pair: the bench sends nothing
+ * to the machine's network address.
+ */
+async function checkLoopback(page: Page): Promise<void> {
+  const addresses = await page.evaluate(async () => {
+    const found: string[] = [];
+    const peers = (window as unknown as { benchPeers: RTCPeerConnection[] }).benchPeers;
+    for (const peer of peers.filter((p) => p.connectionState === 'connected')) {
+      const stats = new Map<string, Record<string, unknown>>();
+      (await peer.getStats()).forEach((s: Record<string, unknown>) => stats.set(String(s.id), s));
+      for (const transport of stats.values()) {
+        const pair = stats.get(String(transport.selectedCandidatePairId));
+        if (transport.type !== 'transport' || !pair) continue;
+        for (const id of [pair.localCandidateId, pair.remoteCandidateId])
+          found.push(String(stats.get(String(id))?.address ?? ''));
+      }
+    }
+    return found;
+  });
+  const outside = addresses.filter((a) => !/^(127\.\d+\.\d+\.\d+|::1)$/.test(a));
+  if (addresses.length === 0 || outside.length > 0)
+    throw new Error(`the bench's call is not on loopback: ${addresses.join(', ') || 'no pair'}`);
 }
 
 const marksOf = (page: Page) =>
@@ -90,7 +118,13 @@ const shown = (page: Page, testId: string) =>
  * One app call: accept on the callee `delayMs` after the invitation shows, until the caller's first
  * remote frame; then hang up.
  */
-async function appCall(caller: AppPhone, callee: AppPhone, ids: [string, string], delayMs = 0) {
+async function appCall(
+  caller: AppPhone,
+  callee: AppPhone,
+  ids: [string, string],
+  delayMs = 0,
+  check = false,
+) {
   await caller.start.locator('#call-from').fill(ids[0]);
   await caller.start.locator('#call-to').fill(ids[1]);
   await caller.start.locator('#btn-call').click();
@@ -101,6 +135,7 @@ async function appCall(caller: AppPhone, callee: AppPhone, ids: [string, string]
   const { click } = await marksOf(callee.page);
   const frame = await frameAfter(caller.page, click);
   const { join } = await marksOf(caller.page);
+  if (check) await checkLoopback(caller.page);
   await shown(caller.page, 'call-callEnd').click();
   await shown(caller.page, 'dialog').getByText('确定').click();
   await shown(caller.page, 'call-page').waitFor({ state: 'detached' });
@@ -109,7 +144,7 @@ async function appCall(caller: AppPhone, callee: AppPhone, ids: [string, string]
 }
 
 /** One call of the bare pair: fresh pages, accept on the callee, until the caller's first frame. */
-async function bareCall(context: BrowserContext, pairUrl: string): Promise<number> {
+async function bareCall(context: BrowserContext, pairUrl: string, check = false): Promise<number> {
   const caller = await context.newPage();
   const callee = await context.newPage();
   try {
@@ -119,7 +154,9 @@ async function bareCall(context: BrowserContext, pairUrl: string): Promise<numbe
       await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true);
     await callee.locator('#accept').click();
     const { click } = await marksOf(callee);
-    return (await frameAfter(caller, click)) - click;
+    const frame = await frameAfter(caller, click);
+    if (check) await checkLoopback(caller);
+    return frame - click;
   } finally {
     await caller.close();
     await callee.close();
@@ -165,9 +202,10 @@ export async function benchCallSetup(
     const ids: [string, string] = ['8105', '8109'];
     const callee = await openPhone(appContext, appUrl, ids[1]);
     const caller = await openPhone(appContext, appUrl, ids[0]);
-    // One call of each first: the camera, the codecs and the pages warm up.
-    await appCall(caller, callee, ids);
-    await bareCall(bareContext, pairUrl);
+    // One call of each first: the camera, the codecs and the pages warm up, and both show that
+    // their media stays on loopback.
+    await appCall(caller, callee, ids, 0, true);
+    await bareCall(bareContext, pairUrl, true);
     const total: number[] = [];
     const afterJoin: number[] = [];
     const bare: number[] = [];

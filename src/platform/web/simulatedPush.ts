@@ -2,13 +2,22 @@ import type { PushErrorListener, PushEventListener, PushService } from '../../co
 import type { ActivityLog } from './activityLog';
 import type { DemoLink } from './demoLink';
 
-/** MobPush on the demo service's link: the alias goes to the service, its pushes come back. */
+/**
+ * MobPush on the demo service's link: the alias goes to the service, its pushes come back. The
+ * alias it reports is the one the service confirmed, so a page whose alias another tab holds is
+ * not told it has it.
+ */
 export class SimulatedPush implements PushService {
   constructor(
     private readonly link: DemoLink,
     private readonly activity: ActivityLog,
     private readonly device: string,
-  ) {}
+  ) {
+    link.subscribe((message) => {
+      if (message.type === 'aliasRefused')
+        activity.add('device', `push: alias ${String(message.alias)} is held by another tab`);
+    });
+  }
 
   async sdkVersion(): Promise<string> {
     return '4.0.0-sim';
@@ -50,7 +59,7 @@ export class SimulatedPush implements PushService {
 
   /** A decimal alias is reported as a number, as the app expects to compare it. */
   async getAlias(): Promise<Record<string, unknown>> {
-    const alias = this.link.currentAlias();
+    const alias = await this.link.confirmedAlias();
     return { res: alias !== null && /^\d{1,15}$/.test(alias) ? Number(alias) : alias };
   }
 

@@ -84,8 +84,24 @@ class FakeSession implements Session {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setUp() {
-  const socket = new FakeSocket();
-  const link = new DemoLink('ws://demo/__link', () => socket);
+  const sockets: FakeSocket[] = [];
+  /** The link's timers (reconnects, heartbeats): held until a test runs them. */
+  const timers: (() => void)[] = [];
+  const link = new DemoLink(
+    'ws://demo/__link',
+    () => {
+      const opened = new FakeSocket();
+      sockets.push(opened);
+      return opened;
+    },
+    {
+      after: (_ms, work) => {
+        timers.push(work);
+        return () => undefined;
+      },
+    },
+  );
+  const socket = sockets[0] as FakeSocket;
   const { media, getUserMedia, tracks } = fakeMedia();
   const reports: string[] = [];
   const camera = new WebCamera(
@@ -116,7 +132,17 @@ function setUp() {
   });
   engine.setEventHandlers(handlers);
   const hub = (message: Record<string, unknown>) => socket.receive({ channel: '1001', ...message });
-  return { engine, socket, hub, sessions, events, tracks, getUserMedia, reports };
+  /** The link drops, and its reconnect opens a new socket. */
+  const reconnect = () => {
+    const last = sockets[sockets.length - 1] as FakeSocket;
+    last.readyState = 3;
+    last.onclose?.({} as CloseEvent);
+    for (const work of timers.splice(0)) work();
+    const next = sockets[sockets.length - 1] as FakeSocket;
+    next.onopen?.({} as Event);
+    return next;
+  };
+  return { engine, socket, hub, sessions, events, tracks, getUserMedia, reports, reconnect };
 }
 
 describe('the web video engine', () => {
@@ -214,6 +240,71 @@ describe('the web video engine', () => {
     expect(getUserMedia).toHaveBeenLastCalledWith({ video: { deviceId: { exact: 'cam-b' } } });
     expect(tracks[0]?.stopped).toBe(true);
     expect(sessions[0]?.tracks.video).toBe(tracks[2]);
+  });
+
+  it('stays in the call while the link is away, joins again when it is back, and starts over when the service let it go', () => {
+    const { engine, socket, hub, sessions, events, reconnect } = setUp();
+    socket.onopen?.({} as Event);
+    engine.joinChannel('tok', '1001', null, 5);
+    hub({ type: 'joined', uid: 5 });
+    hub({ type: 'userJoined', uid: 9 });
+    sessions[0]?.events.connected();
+
+    const back = reconnect();
+    expect(back.sent).toEqual([{ type: 'join', channel: '1001', uid: 5, token: 'tok' }]);
+    back.receive({ type: 'joined', channel: '1001', uid: 5, resumed: true });
+    expect(sessions[0]?.closed).toBe(false);
+    expect(events).toEqual(['joinChannelSuccess 1001 5', 'userJoined 9']);
+
+    // Away too long: the service took it for gone, so the old connection is over.
+    const later = reconnect();
+    later.receive({ type: 'joined', channel: '1001', uid: 5 });
+    expect(sessions[0]?.closed).toBe(true);
+    later.receive({ type: 'userJoined', channel: '1001', uid: 9 });
+    expect(sessions).toHaveLength(2);
+    expect(events.slice(2)).toEqual(['userOffline 9 1']);
+
+    // After leaving, a reconnect joins nothing.
+    engine.leaveChannel();
+    expect(reconnect().sent).toEqual([]);
+  });
+
+  it('moves candidates onto loopback both ways when the service asks for it', () => {
+    const { engine, socket, hub, sessions } = setUp();
+    socket.receive({ type: 'hello', loopbackCalls: true });
+    engine.joinChannel('tok', '1001', null, 5);
+    hub({ type: 'userJoined', uid: 9 });
+    const session = sessions[0];
+    const candidate = (text: string) => ({
+      candidate: { candidate: text, sdpMid: '0', sdpMLineIndex: 0 },
+    });
+    session?.events.signal(
+      candidate('candidate:1 1 udp 2122 192.0.2.2 5000 typ host generation 0'),
+    );
+    session?.events.signal(
+      candidate('candidate:2 1 udp 1686 203.0.113.9 5001 typ srflx raddr 0.0.0.0 rport 0'),
+    );
+    session?.events.signal({
+      description: {
+        type: 'offer',
+        sdp: 'v=0\r\na=candidate:3 1 udp 2122 fd00::2 5002 typ host\r\n',
+      },
+    });
+    expect(socket.sent.filter((m) => m.type === 'signal').map((m) => m.data)).toEqual([
+      candidate('candidate:1 1 udp 2122 127.0.0.1 5000 typ host generation 0'),
+      {
+        description: {
+          type: 'offer',
+          sdp: 'v=0\r\na=candidate:3 1 udp 2122 ::1 5002 typ host\r\n',
+        },
+      },
+    ]);
+    hub({
+      type: 'signal',
+      from: 9,
+      data: candidate('candidate:4 1 udp 2122 fd00::2 6000 typ host'),
+    });
+    expect(session?.received).toEqual([candidate('candidate:4 1 udp 2122 ::1 6000 typ host')]);
   });
 
   it('reports a refused join as an error and publishes nothing', async () => {

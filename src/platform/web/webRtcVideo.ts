@@ -3,6 +3,7 @@ import { createEmitter } from '../../core/state/emitter';
 import type { ActivityLog } from './activityLog';
 import type { DemoLink, LinkMessage } from './demoLink';
 import type { CaptureKind, LocalCapture } from './localCapture';
+import { onLoopback } from './loopbackCandidates';
 import { PeerSession, type Session, type SessionFactory, type SignalData } from './peerSession';
 import type { WebCamera } from './webCamera';
 
@@ -50,12 +51,19 @@ const numberOr = (value: unknown, fallback: number) =>
  * The camera runs while the preview or a joined channel wants it, the microphone while joined.
  * userJoined comes when the connection to that user carries media, firstRemoteVideoFrame when its
  * first frame shows, userOffline when the service says it left or the connection is lost.
+ * When the link to the service drops, the connections keep carrying the call and the engine joins
+ * again as soon as the link is back; the service keeps its place in the channel for a while.
  */
 export class WebRtcVideoEngine implements VideoEngine, RemoteVideoSource {
   private handlers: VideoEngineEvents | null = null;
   private channel: string | null = null;
   private uid = 0;
+  private token = '';
   private leaving = false;
+  /** The link dropped while in the channel: join again once it is back. */
+  private rejoining = false;
+  /** joinChannelSuccess was reported for the current channel. */
+  private joinReported = false;
   private joinedAt = 0;
   private muted = false;
   private releasePreview: (() => void) | null = null;
@@ -63,6 +71,7 @@ export class WebRtcVideoEngine implements VideoEngine, RemoteVideoSource {
   private readonly remotes = new Map<number, Remote>();
   private readonly remoteChanges = createEmitter<void>();
   private readonly unsubscribeLink: () => void;
+  private readonly unsubscribeStatus: () => void;
   private readonly unsubscribeCaptures: (() => void)[];
   private destroyed = false;
 
@@ -76,6 +85,7 @@ export class WebRtcVideoEngine implements VideoEngine, RemoteVideoSource {
     private readonly now: () => number = () => Date.now(),
   ) {
     this.unsubscribeLink = link.subscribe((message) => this.receive(message));
+    this.unsubscribeStatus = link.subscribeStatus((up) => this.linkChanged(up));
     this.unsubscribeCaptures = [
       camera.subscribe(() => this.publish('video')),
       microphone.subscribe(() => this.publish('audio')),
@@ -106,7 +116,10 @@ export class WebRtcVideoEngine implements VideoEngine, RemoteVideoSource {
     if (this.destroyed || this.channel !== null) return;
     this.channel = channelName;
     this.uid = uid;
+    this.token = token;
     this.leaving = false;
+    this.rejoining = false;
+    this.joinReported = false;
     this.joinedAt = this.now();
     // What the join publishes holds the devices itself, so a preview stopped just before keeps on.
     this.releasePublishing = [this.camera.acquire(), this.microphone.acquire()];
@@ -129,6 +142,7 @@ export class WebRtcVideoEngine implements VideoEngine, RemoteVideoSource {
     this.closeRemotes();
     this.stopPublishing();
     for (const unsubscribe of this.unsubscribeCaptures) unsubscribe();
+    this.unsubscribeStatus();
     // Events of the leave still in flight reach the handlers; nothing after that.
     setTimeout(() => this.unsubscribeLink(), 2000);
   }
@@ -163,10 +177,12 @@ export class WebRtcVideoEngine implements VideoEngine, RemoteVideoSource {
     const uid = numberOr(message.uid, 0);
     switch (message.type) {
       case 'joined':
-        this.handlers?.joinChannelSuccess(this.channel, uid, this.elapsed());
+        this.joined(uid, message.resumed === true);
         return;
       case 'joinRefused':
         this.channel = null;
+        this.rejoining = false;
+        this.dropAll(REASON_DROPPED);
         this.stopPublishing();
         this.handlers?.error?.(JOIN_REFUSED);
         return;
@@ -178,7 +194,9 @@ export class WebRtcVideoEngine implements VideoEngine, RemoteVideoSource {
         return;
       case 'signal': {
         const from = numberOr(message.from, -1);
-        if (isSignalData(message.data)) this.remotes.get(from)?.session.receive(message.data);
+        if (!isSignalData(message.data)) return;
+        const data = this.link.loopbackCalls ? onLoopback(message.data) : message.data;
+        if (data) this.remotes.get(from)?.session.receive(data);
         return;
       }
       case 'signalRefused':
@@ -187,9 +205,37 @@ export class WebRtcVideoEngine implements VideoEngine, RemoteVideoSource {
       case 'left':
         this.channel = null;
         this.leaving = false;
+        this.rejoining = false;
         this.handlers?.leaveChannel();
         return;
     }
+  }
+
+  private joined(uid: number, resumed: boolean): void {
+    const channel = this.channel;
+    if (channel === null) return;
+    const wasRejoining = this.rejoining;
+    this.rejoining = false;
+    if (wasRejoining) {
+      this.activity.add('device', `video: back in channel ${channel}${resumed ? '' : ' anew'}`);
+      // Joined anew: the others took this app for gone and will connect again.
+      if (!resumed) this.dropAll(REASON_DROPPED);
+    }
+    if (this.joinReported) return;
+    this.joinReported = true;
+    this.handlers?.joinChannelSuccess(channel, uid, this.elapsed());
+  }
+
+  /** The link went down or came back while in a channel. */
+  private linkChanged(up: boolean): void {
+    if (this.destroyed || this.channel === null || this.leaving) return;
+    if (!up) {
+      this.rejoining = true;
+      this.activity.add('device', 'video: the link to the service dropped; the call goes on');
+      return;
+    }
+    if (!this.rejoining) return;
+    this.link.send({ type: 'join', channel: this.channel, uid: this.uid, token: this.token });
   }
 
   private connectTo(uid: number): void {
@@ -202,7 +248,10 @@ export class WebRtcVideoEngine implements VideoEngine, RemoteVideoSource {
         this.uid < uid,
         { audio: this.microphoneTrack(), video: this.camera.track },
         {
-          signal: (data) => this.link.send({ type: 'signal', channel, to: uid, data }),
+          signal: (data) => {
+            const sent = this.link.loopbackCalls ? onLoopback(data) : data;
+            if (sent) this.link.send({ type: 'signal', channel, to: uid, data: sent });
+          },
           connected: () => this.reportJoined(uid),
           firstFrame: (width, height) => {
             const current = this.remotes.get(uid);
@@ -248,6 +297,11 @@ export class WebRtcVideoEngine implements VideoEngine, RemoteVideoSource {
     remote.session.close();
     this.notifyRemote();
     if (remote.joinedReported) this.handlers?.userOffline(uid, reason);
+  }
+
+  /** Every remote user leaves, reported as offline where it was reported as joined. */
+  private dropAll(reason: number): void {
+    for (const uid of [...this.remotes.keys()]) this.drop(uid, reason);
   }
 
   private closeRemotes(): void {

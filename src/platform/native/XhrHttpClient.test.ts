@@ -22,7 +22,7 @@ class FakeXhr implements XhrLike {
   setRequestHeader(name: string, value: string) {
     this.headers[name] = value;
   }
-  getResponseHeader(name: string) {
+  getResponseHeader(name: string): string | null {
     return name === 'content-type' ? 'application/json' : null;
   }
   send(body: string) {
@@ -115,7 +115,7 @@ class PhoneTransport extends FakeXhr {
     super();
   }
 
-  override getResponseHeader(name: string) {
+  override getResponseHeader(name: string): string | null {
     return this.responseHeaders[name.toLowerCase()] ?? null;
   }
 

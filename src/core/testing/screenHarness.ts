@@ -104,6 +104,7 @@ export function createScreenHarness(options: HarnessOptions = {}): ScreenHarness
     settled: () => work.settled(),
   };
   h.webView.url = url;
+  h.webView.shownUrl = url;
   const env: ScreenEnv = {
     ports,
     settings,

@@ -64,7 +64,9 @@ function mayShowInvitation(screen: CallScreen, channelText: string): boolean {
   const { navigator } = screen.ports;
   const refusal = screen.call.invitationRefusal(channelText, (id) => navigator.contains(id));
   if (refusal === null) return true;
-  screen.log(`push: invitation for channel ${channelText} not shown: ${REFUSAL_TEXTS[refusal]}`);
+  // The channel may come from the service's answer: one short line whatever it holds.
+  const shown = channelText.replace(/[\u0000-\u001f\u2028\u2029]/g, ' ').slice(0, 40);
+  screen.log(`push: invitation for channel ${shown} not shown: ${REFUSAL_TEXTS[refusal]}`);
   return false;
 }
 

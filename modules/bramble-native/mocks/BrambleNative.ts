@@ -56,7 +56,8 @@ export const listEntries: BrambleNativeMethods['listEntries'] = async (path) => 
 
 // Node's fs has no openat or unlinkat; on Linux a path through /proc/self/fd/N is looked up from the
 // directory that descriptor holds open, not from its old path, which gives the phones' semantics
-// (relative to an open directory handle, never re-resolved) for tests.
+// (relative to an open directory handle, never re-resolved) for tests. Linux only: elsewhere the
+// paths below do not exist and deleteTree answers with failures.
 const HANDLES = '/proc/self/fd';
 const OPEN_DIRECTORY = constants.O_RDONLY | constants.O_DIRECTORY | constants.O_NOFOLLOW;
 

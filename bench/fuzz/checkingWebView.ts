@@ -13,6 +13,8 @@ export class CheckingWebView extends StubWebView {
   readonly badExamples: string[] = [];
   private received: unknown[] | null = null;
   private readonly context = vm.createContext({
+    // The reply script checks the page it runs in: this one stays on the start page.
+    location: Object.freeze({ origin: new URL(this.pageUrl()).origin }),
     Js_CallBack: (...args: unknown[]) => {
       this.received = args;
     },

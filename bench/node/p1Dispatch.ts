@@ -58,7 +58,7 @@ async function repliesOf(messages: readonly string[]): Promise<SeenReply[][]> {
     h.screen.webViewCreated(seen);
     dispatch(h.screen, text);
     for (let i = 0; i < 20; i++) await new Promise<void>((r) => setImmediate(r));
-    const replies = seen.scripts.flatMap(runReplyScript);
+    const replies = seen.scripts.flatMap((script) => runReplyScript(script));
     if (replies.length === 0) throw new Error(`no reply to ${text.slice(0, 80)}`);
     out.push(replies);
   }

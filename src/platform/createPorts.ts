@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+import { Platform } from 'react-native';
 
 import { XhrHttpClient } from './native/XhrHttpClient';
 import { AgoraVideoEngines } from './native/AgoraVideoEngines';
@@ -45,7 +46,7 @@ export function createPlatformPorts(): PlatformPorts {
     permissions: new NativePermissions(),
     audio: new ExpoAudioPlayers(),
     fileSystem: new ExpoFileSystem(),
-    http: new XhrHttpClient(),
+    http: new XhrHttpClient(undefined, Platform.OS === 'android' ? 'wire bytes' : 'decoded bytes'),
     cookies: new NativeCookies(),
     push: new NativePush(),
     wechat: new WeChatBinding(),

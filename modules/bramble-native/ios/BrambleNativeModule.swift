@@ -22,6 +22,10 @@ public final class BrambleNativeModule: Module {
       try LinkSafeFiles.list(path).map { ["name": $0.name, "kind": $0.kind] }
     }
 
+    AsyncFunction("deleteTree") { (path: String) -> [String] in
+      HandleDeletes.deleteTree(path)
+    }
+
     // Intents are Android's; an intent: URL opens nothing here.
     AsyncFunction("openIntentUrl") { (_: String) -> String in
       throw UnsupportedException()

@@ -37,6 +37,16 @@ export interface BrambleNativeMethods {
    */
   listEntries(path: string): Promise<DirectoryEntry[]>;
   /**
+   * Deletes the entry and everything below it, children before their directory, relative to open
+   * directory handles: each directory is opened once without following a link (and so is the one
+   * holding the entry), and everything in it is inspected and deleted through that handle, never by
+   * a path looked up again. An entry swapped for a link meanwhile is deleted as a link or refused.
+   * A failure stops only its own entry and the directories above it. Answers one text per failure,
+   * in order ("delete <path>: <reason>", "list <path>: <reason>", ...). Android before 8.0 (API 26,
+   * no SecureDirectoryStream) walks by path with the link checks of `entryKind` and `listEntries`.
+   */
+  deleteTree(path: string): Promise<string[]>;
+  /**
    * Android: opens an `intent:` URL as the intent it names, in the form browsers use (browsable
    * only, no component or selector of the URL's choosing, no URI permission grants). When no app
    * takes it, opens its `browser_fallback_url` if that is http or https. Rejects with

@@ -10,6 +10,7 @@ declare class BrambleNativeModule
   entryKind: BrambleNativeMethods['entryKind'];
   deleteLink: BrambleNativeMethods['deleteLink'];
   listEntries: BrambleNativeMethods['listEntries'];
+  deleteTree: BrambleNativeMethods['deleteTree'];
   openIntentUrl: BrambleNativeMethods['openIntentUrl'];
 }
 

@@ -4,6 +4,7 @@ import * as WebViewModule from 'react-native-webview';
 import WebView from 'react-native-webview';
 
 import { refreshButton } from '../../core/webview';
+import { CONTENT_PROCESS_MEMORY_MS } from '../../core/webview/contentProcess';
 import { homeScreen, startedCore } from '../testing/testCore';
 import WebViewHost from './WebViewHost';
 
@@ -208,8 +209,8 @@ describe('WebViewHost on the phones', () => {
       await act(() => core.settled());
       expect(lastHandle().reload).toHaveBeenCalledTimes(1);
       expect(screen.layout.errorViewHidden).toBe(true);
-      // A later loss is again worth a reload.
-      ports.clock.advance(60_000);
+      // A loss long after the last is again worth a reload at once.
+      ports.clock.advance(CONTENT_PROCESS_MEMORY_MS);
       terminate();
       await act(() => core.settled());
       expect(lastHandle().reload).toHaveBeenCalledTimes(2);
@@ -221,6 +222,38 @@ describe('WebViewHost on the phones', () => {
       // The screen and its route stay.
       startLoad(`${PAGE}later`);
       expect(screen.closed).toBe(false);
+    });
+
+    it('Android: replies and back steps wait for the rebuilt view, not the dead one', async () => {
+      const { core, screen, props, deliver, ask, firstShim } = await loadedHost();
+      const dead = lastHandle() as ReturnType<typeof lastHandle> & { goBack: jest.Mock };
+      // The page asked just before its renderer went; the answer comes after.
+      const page = shimContext(firstShim, PAGE, true);
+      page.jsCall.postMessage(ask('51'));
+      act(() =>
+        (props().onRenderProcessGone as (e: unknown) => void)({ nativeEvent: { didCrash: true } }),
+      );
+      for (const data of page.posted) deliver(data);
+      await act(() => core.settled());
+      act(() => {
+        screen.webController?.goBack();
+      });
+      await act(() => core.settled());
+      const fresh = lastHandle() as ReturnType<typeof lastHandle> & { goBack: jest.Mock };
+      expect(fresh).not.toBe(dead);
+      const replies = (handle: typeof dead) =>
+        handle.injectJavaScript.mock.calls.filter((c) => String(c[0]).includes('Js_CallBack'));
+      expect([replies(dead), dead.goBack.mock.calls]).toEqual([[], []]);
+      expect([replies(fresh), fresh.goBack.mock.calls]).toEqual([[], []]);
+      act(() =>
+        (props().onLoadEnd as (e: unknown) => void)({
+          nativeEvent: { url: PAGE, title: '', canGoBack: false },
+        }),
+      );
+      await act(() => core.settled());
+      expect(replies(fresh)).toHaveLength(1);
+      expect(fresh.goBack).toHaveBeenCalledTimes(1);
+      expect([replies(dead), dead.goBack.mock.calls]).toEqual([[], []]);
     });
 
     it("Android: rebuilds the view on the page it showed; the error view's reload rebuilds it again", async () => {

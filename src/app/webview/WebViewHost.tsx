@@ -35,10 +35,7 @@ export default function WebViewHost({ screen }: WebViewHostProps) {
     url: null,
   });
   const [controller] = useState(
-    () =>
-      new NativeWebViewController(ref, (url) =>
-        setRebuilt((last) => ({ generation: last.generation + 1, url })),
-      ),
+    () => new NativeWebViewController(ref, (url, generation) => setRebuilt({ generation, url })),
   );
   const [armedNonce, setArmedNonce] = useState<string | null>(null);
   const [nonces] = useState(() => new PageNonces(() => createNonce(getRandomBytes), setArmedNonce));
@@ -76,6 +73,7 @@ export default function WebViewHost({ screen }: WebViewHostProps) {
 
   const pageFinished = (event: WebViewNavigationEvent | WebViewErrorEvent) => {
     track(event.nativeEvent);
+    controller.viewLoaded(rebuilt.generation);
     onPageFinished(screen, event.nativeEvent.url);
   };
 

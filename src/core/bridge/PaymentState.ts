@@ -6,6 +6,7 @@ export class PaymentState {
   private _pending = false;
   private _orderId: number | null = null;
   private _sid = '-1';
+  private _pageUrl: string | null = null;
 
   /** A payment (Alipay or WeChat Pay) is under way; a second payment command is ignored meanwhile. */
   get pending(): boolean {
@@ -18,6 +19,11 @@ export class PaymentState {
 
   get sid(): string {
     return this._sid;
+  }
+
+  /** The address of the page that asked for the accepted WeChat payment. */
+  get pageUrl(): string | null {
+    return this._pageUrl;
   }
 
   /**
@@ -38,8 +44,9 @@ export class PaymentState {
   }
 
   /** WeChat took the order: its result event answers under this request id. */
-  accepted(sid: string): void {
+  accepted(sid: string, pageUrl: string | null): void {
     this._sid = sid;
+    this._pageUrl = pageUrl;
   }
 
   recordOrderId(orderId: number): void {

@@ -41,6 +41,8 @@ export interface CommandContext {
   readonly message: JsonObject;
   /** The text form of the message's sid, "-1" when none. */
   readonly sid: string;
+  /** The address of the page that posted the message, as the web view reported it. */
+  readonly pageUrl: string | null;
   readonly screen: CommandScreen;
   /** Whether the page wants replies (sid is not "-1"). */
   readonly wantsReply: boolean;

@@ -23,10 +23,18 @@ class Context implements CommandContext {
   readonly screen: CommandScreen;
   readonly wantsReply: boolean;
   readonly replyName: string | null;
+  readonly pageUrl: string | null;
 
-  constructor(screen: CommandScreen, message: JsonObject, sid: string, replyName: string | null) {
+  constructor(
+    screen: CommandScreen,
+    message: JsonObject,
+    sid: string,
+    replyName: string | null,
+    pageUrl: string | null,
+  ) {
     this.message = message;
     this.sid = sid;
+    this.pageUrl = pageUrl;
     this.screen = screen;
     this.wantsReply = sid !== NO_REPLY_SID;
     this.replyName = replyName;
@@ -48,7 +56,8 @@ class Context implements CommandContext {
   reply(reply: Reply): Promise<string | null> {
     const name = this.replyName;
     if (name === null || this.sid === NO_REPLY_SID || this.screen.closed) return NO_REPLY;
-    return callBack(this.screen.webController, name, this.sid, encodeReply(reply), this.screen);
+    const { screen } = this;
+    return callBack(screen.webController, name, this.sid, encodeReply(reply), screen, this.pageUrl);
   }
 
   later<T>(work: () => Promise<T>, then: (value: T) => void): void {
@@ -61,8 +70,9 @@ export function createContext(
   message: JsonObject,
   sid: string,
   replyName: string | null,
+  pageUrl: string | null = null,
 ): CommandContext {
-  return new Context(screen, message, sid, replyName);
+  return new Context(screen, message, sid, replyName, pageUrl);
 }
 
 /** Diagnostics quote page-supplied text: keep each on one short line. */
@@ -107,7 +117,12 @@ function candidateRows(message: JsonObject, table: readonly DispatchRow[]): numb
   return found;
 }
 
-function walk(screen: CommandScreen, text: string, table: readonly DispatchRow[]): void {
+function walk(
+  screen: CommandScreen,
+  text: string,
+  table: readonly DispatchRow[],
+  pageUrl: string | null,
+): void {
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);
@@ -120,7 +135,7 @@ function walk(screen: CommandScreen, text: string, table: readonly DispatchRow[]
     const row = table[at] as DispatchRow;
     try {
       if (!allPresent(decoded, row.triggers)) continue;
-      const ctx = new Context(screen, decoded, sid, row.replyName);
+      const ctx = new Context(screen, decoded, sid, row.replyName, pageUrl);
       if (row.when && !row.when(ctx)) continue;
       row.run(ctx);
     } catch (error) {
@@ -138,15 +153,17 @@ function walk(screen: CommandScreen, text: string, table: readonly DispatchRow[]
 
 /**
  * Handles one posted message: decode, walk the table in order, act on every row that holds. A malformed
- * value stops the walk, keeping what earlier rows did. Nothing escapes.
+ * value stops the walk, keeping what earlier rows did. Nothing escapes. `pageUrl` is the address of
+ * the page that posted it; its replies reach only a page of that origin.
  */
 export function dispatch(
   screen: CommandScreen,
   text: string,
   table: readonly DispatchRow[] = DISPATCH_TABLE,
+  pageUrl: string | null = null,
 ): void {
   try {
-    walk(screen, text, table);
+    walk(screen, text, table, pageUrl);
   } catch (error) {
     // E.g. a sid nested too deeply for its text form.
     screen.log(`bridge: message dropped: ${oneLine(describeError(error))}`);

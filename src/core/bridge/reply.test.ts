@@ -3,7 +3,7 @@ import { createScreenHarness, runReplyScript } from '../testing/screenHarness';
 import { callBack } from './callBack';
 import { createContext } from './dispatcher';
 import { encodeReply, failure, success, type Reply } from './reply';
-import { replyScript } from './replyScript';
+import { guardedReplyScript, replyScript } from './replyScript';
 
 const EVERY_CONTROL = Array.from({ length: 0x20 }, (_, i) => String.fromCharCode(i)).join('');
 const AWKWARD = `it's "quoted" \\ back\\slash \\' \n line\r\n ${EVERY_CONTROL} \u2028\u2029 中文 🙂 </script> \${x} \u007f`;
@@ -72,6 +72,25 @@ describe('reply script', () => {
     }
   });
 
+  it('runs in a page of the origin it names only, with the same three texts there', () => {
+    const json = encodeReply(success(AWKWARD));
+    const bare = runReplyScript(replyScript(AWKWARD, AWKWARD, json));
+    const guarded = guardedReplyScript(AWKWARD, AWKWARD, json, 'http://a.localhost:8080');
+    expect(guarded.endsWith(replyScript(AWKWARD, AWKWARD, json))).toBe(true);
+    expect(runReplyScript(guarded, 'http://a.localhost:8080/app/?x')).toEqual(bare);
+    for (const page of [
+      'http://b.localhost:8080/app/',
+      'https://a.localhost:8080/app/',
+      'http://a.localhost:8081/app/',
+      'http://a.localhost/app/',
+      'http://a.localhost.evil.example:8080/',
+      'about:blank',
+      null,
+    ]) {
+      expect(runReplyScript(guarded, page)).toEqual([]);
+    }
+  });
+
   it('round-trips generated texts of every kind of code unit', () => {
     const units = [0x00, 0x0a, 0x0d, 0x1f, 0x27, 0x5c, 0x61, 0x4e2d, 0x2028, 0x2029, 0xd83d];
     units.push(0xde42, 0xdbff, 0xdc00, 0xe000, 0xfffd, 0xffff);
@@ -84,7 +103,7 @@ describe('reply script', () => {
       const text = String.fromCharCode(
         ...Array.from({ length: next(12) }, () => units[next(units.length)] as number),
       );
-      const script = replyScript(text, 's', '{}');
+      const script = guardedReplyScript(text, 's', '{}', 'http://localhost:8080');
       expect(script).not.toMatch(/[\u0000-\u001f\u2028\u2029]/);
       expect(runReplyScript(script)[0]?.name).toBe(text);
     }

@@ -15,3 +15,15 @@ export function urlHost(url: string): string | null {
   const host = parsed.hostname.replace(/\.$/, '');
   return host === '' ? null : host;
 }
+
+/** The origin of an absolute http(s) URL as a page there reads `location.origin`; null when none. */
+export function urlOrigin(url: string): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url.trim());
+  } catch {
+    return null;
+  }
+  if (!WEB_SCHEMES.has(parsed.protocol) || parsed.hostname === '') return null;
+  return parsed.origin;
+}

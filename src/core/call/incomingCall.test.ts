@@ -129,6 +129,49 @@ describe('invitations', () => {
   });
 });
 
+describe('a flood of invitations', () => {
+  const openInvitations = (s: ReturnType<typeof setUp>) =>
+    s.dialogs().filter((d) => d.kind === 'invitation');
+
+  it.each([100, 200, 500])(
+    '%i pushes open one dialog per channel and five at most, each other one logged',
+    (pushes) => {
+      const s = setUp();
+      for (let i = 0; i < pushes; i++) {
+        s.h.ports.push.emit(notification({ callFrom: String(i % 2 === 0 ? 1 : i) }));
+      }
+      expect(openInvitations(s).map((d) => d.channel)).toEqual(['1', '3', '5', '7', '9']);
+      expect(s.h.ports.log.lines).toHaveLength(pushes - 5);
+      expect(s.h.ports.log.lines[0]).toBe(
+        'push: invitation for channel 1 not shown: its dialog is already open',
+      );
+      expect(s.h.ports.log.lines).toContain(
+        'push: invitation for channel 11 not shown: 5 invitations are already open',
+      );
+      // A dropped invitation does not ring again.
+      expect(s.player.played).toHaveLength(5);
+    },
+  );
+
+  it('holds for invitations whose channel is looked up, and frees a place when a dialog closes', async () => {
+    const s = setUp();
+    let channel = 0;
+    s.h.ports.http.respond = () => jsonResponse({ ChannelName: ++channel % 7 });
+    for (let i = 0; i < 20; i++) s.h.ports.push.emit(titled('视频通话邀请'));
+    await s.h.settled();
+    expect(openInvitations(s).map((d) => d.channel)).toEqual(['1', '2', '3', '4', '5']);
+    s.press(s.h.screen.strings().cancel);
+    s.h.ports.push.emit(notification({ callFrom: '40' }));
+    s.h.ports.push.emit(notification({ callFrom: '41' }));
+    expect(openInvitations(s).map((d) => d.channel)).toEqual(['1', '2', '3', '4', '40']);
+    // An end message closes the top dialog: its channel may ring again.
+    s.h.ports.push.emit(notification({ callOver: '99' }));
+    expect(openInvitations(s)).toHaveLength(4);
+    s.h.ports.push.emit(notification({ callFrom: '40' }));
+    expect(openInvitations(s).map((d) => d.channel)).toEqual(['1', '2', '3', '4', '40']);
+  });
+});
+
 describe('call ends', () => {
   it.each([
     ['within 30 seconds the invitation is swallowed', 29_000, 0],
@@ -170,9 +213,10 @@ describe('call ends', () => {
   it('accepting an invitation whose call ended meanwhile starts nothing', async () => {
     const { h, press, sent, dialogs } = setUp();
     h.ports.push.emit(notification({ callFrom: '5' }));
-    h.ports.push.emit(notification({ callFrom: '5' }));
+    h.ports.push.emit(notification({ callFrom: '6' }));
+    // The end message closes the top route, here the other call's dialog.
     h.ports.push.emit(notification({ callEnd: '5' }));
-    expect(dialogs()).toHaveLength(1);
+    expect(dialogs().map((d) => d.channel)).toEqual(['5']);
     press(h.screen.strings().ok);
     await h.settled();
     expect(sent()).toEqual([]);

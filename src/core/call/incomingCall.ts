@@ -5,6 +5,7 @@ import type { CallScreen } from './callScreen';
 import { postGetToken } from './callSetUp';
 import { fireAndLog, follow } from '../work/steps';
 import { noticeForms, noticeUrl, parseAnswerObject, postNotice } from './noticeApi';
+import { MAX_OPEN_INVITATIONS } from './screenCall';
 
 const INVITATION_WORDS = ['视频通话邀请', '視頻通話邀請'];
 const END_WORDS = ['视频通话结束', '視頻通話結束'];
@@ -50,8 +51,28 @@ function closeTopRoute(screen: CallScreen): void {
   if ((!navigator.isFirst(id) || !navigator.isTopMost(id)) && navigator.canPop()) navigator.pop();
 }
 
+const REFUSAL_TEXTS = {
+  'channel open': 'its dialog is already open',
+  'too many': `${MAX_OPEN_INVITATIONS} invitations are already open`,
+} as const;
+
+/**
+ * Whether the invitation's dialog may open; one that may not is dropped with a log line (its caller
+ * stops waiting after 30 seconds, as for a call nobody answers).
+ */
+function mayShowInvitation(screen: CallScreen, channelText: string): boolean {
+  const { navigator } = screen.ports;
+  const refusal = screen.call.invitationRefusal(channelText, (id) => navigator.contains(id));
+  if (refusal === null) return true;
+  // The channel may come from the service's answer: one short line whatever it holds.
+  const shown = channelText.replace(/[\u0000-\u001f\u2028\u2029]/g, ' ').slice(0, 40);
+  screen.log(`push: invitation for channel ${shown} not shown: ${REFUSAL_TEXTS[refusal]}`);
+  return false;
+}
+
 function showInvitation(screen: CallScreen, channelText: string): void {
   const { navigator } = screen.ports;
+  if (!mayShowInvitation(screen, channelText)) return;
   const strings = screen.strings();
   const channel = channelNumber(channelText);
   const dialogId = navigator.push({
@@ -89,6 +110,7 @@ function showInvitation(screen: CallScreen, channelText: string): void {
       ],
     },
   });
+  screen.call.invitationShown(channelText, dialogId);
 }
 
 function showCustomMessage(screen: CallScreen, content: unknown): void {
@@ -147,6 +169,7 @@ function onCallFrom(screen: CallScreen, value: unknown): void {
     return;
   }
   if (screen.call.consumeEnded(channel)) return;
+  if (!mayShowInvitation(screen, channelText)) return;
   ring(screen);
   showInvitation(screen, channelText);
 }

@@ -1,4 +1,10 @@
-import type { CallPageParams } from '../ports';
+import type { CallPageParams, RouteId } from '../ports';
+
+/** Invitation dialogs open at once, over every channel that rings. */
+export const MAX_OPEN_INVITATIONS = 5;
+
+/** Why an invitation's dialog is not shown, or null when it may be. */
+export type InvitationRefusal = 'channel open' | 'too many' | null;
 
 /**
  * A web-page screen's part in calls, changed only by the call code: the call being set up, the user's
@@ -11,6 +17,8 @@ export class ScreenCall {
   private _callPage: CallPageParams | null = null;
   private readonly _endedCallChannels: number[] = [];
   private ringLimitAttached = false;
+  /** The open invitation dialog of each channel that has one. */
+  private readonly invitations = new Map<string, RouteId>();
 
   /** Video token of the call being set up. */
   get callToken(): string | null {
@@ -67,5 +75,20 @@ export class ScreenCall {
     if (this.ringLimitAttached) return false;
     this.ringLimitAttached = true;
     return true;
+  }
+
+  /**
+   * Whether an invitation for `channel` may open its dialog: one per channel, and a few at once.
+   * `isOpen` says whether a dialog recorded earlier is still on the navigator (a button, a tap
+   * outside or an end message may have closed it).
+   */
+  invitationRefusal(channel: string, isOpen: (id: RouteId) => boolean): InvitationRefusal {
+    for (const [key, id] of this.invitations) if (!isOpen(id)) this.invitations.delete(key);
+    if (this.invitations.has(channel)) return 'channel open';
+    return this.invitations.size >= MAX_OPEN_INVITATIONS ? 'too many' : null;
+  }
+
+  invitationShown(channel: string, dialogId: RouteId): void {
+    this.invitations.set(channel, dialogId);
   }
 }

@@ -29,4 +29,12 @@ export interface FileSystem {
   kind(path: string): Promise<EntryKind>;
   /** Non-recursive delete: a file or link is removed, a directory only when empty. */
   delete(path: string): Promise<void>;
+  /**
+   * Where the platform can delete relative to open directory handles: deletes the entry and
+   * everything below it, children before their directory, each directory opened once without
+   * following a link and everything in it deleted through that handle, so an entry swapped for a
+   * link meanwhile never leads outside. A failure stops only its own entry (and the directories
+   * above it, then not empty). Resolves with one text per failure, in order.
+   */
+  deleteTree?(path: string): Promise<string[]>;
 }

@@ -239,6 +239,8 @@ describe('HomePageState', () => {
     ['an unknown page', null, true, false],
   ])('a bridge message from %s is accepted: %s', (_name, url, top, accepted) => {
     const h = createScreenHarness();
+    // A top frame's address is the one its web view reports.
+    if (top && url) h.webView.shownUrl = url;
     h.screen.onBridgeMessage('{"sid":"1","Js_appBarStyle":2}', url, top);
     expect(h.replies()).toHaveLength(accepted ? 1 : 0);
     expect(h.screen.layout.appBarHeight).toBe(accepted ? 50 : 0);

@@ -241,7 +241,7 @@ export class HomePageState implements LayoutWriter, WebScreen, CallScreen, Comma
       this.log(`bridge: message from ${frameUrl ?? 'an unknown page'} refused`);
       return;
     }
-    dispatch(this, text);
+    dispatch(this, text, undefined, frameUrl);
   }
 
   /** Replies reach the page only while it is one the bridge takes messages from. */

@@ -6,10 +6,21 @@ type CachePorts = Pick<Ports, 'fileSystem' | 'log'>;
 /**
  * Deletes a file, link or whole directory, depth first, children before their directory. Links are
  * deleted as links, never followed. Each failure is one log line and stops only its own entry (and, in
- * turn, the directories above it, which are then not empty). Never rejects.
+ * turn, the directories above it, which are then not empty). Where the platform deletes through
+ * directory handles the whole tree goes to it at once: a walk by path checks each entry and then
+ * names it again, and a directory swapped for a link in between would lead the delete outside.
+ * Never rejects.
  */
 export async function delDir(ports: CachePorts, path: string): Promise<void> {
   const { fileSystem } = ports;
+  if (fileSystem.deleteTree) {
+    try {
+      for (const failure of await fileSystem.deleteTree(path)) ports.log.log(`cache: ${failure}`);
+    } catch (error) {
+      ports.log.log(`cache: ${describeError(error)}`);
+    }
+    return;
+  }
   try {
     if ((await fileSystem.kind(path)) === 'directory') {
       for (const entry of await fileSystem.list(path)) await delDir(ports, entry);

@@ -23,6 +23,9 @@ function textOf(name: Buffer): string | null {
  * The file-system port on Node's fs, rooted at two real directories. For tests and tools. Listings
  * are read as bytes: an entry whose name is not UTF-8 gets a stand-in path (its name decoded with
  * replacement characters) that this adapter maps back to the real bytes, so it can still be deleted.
+ * Node's fs has no delete relative to an open directory (no unlinkat, no openat): there is no
+ * `deleteTree`, and cache clearing walks by path with the link checks of `kind` and `list`, so a
+ * directory swapped for a link between a check and a delete is not caught here as it is on the phones.
  */
 export class NodeFileSystem implements FileSystem {
   /** Stand-in path → the entry's real path bytes. */

@@ -89,7 +89,14 @@ export class FakeWebView implements WebViewController {
   history: Answer<boolean> = false;
   /** What `pageUrl` reports: the page the view shows now. */
   shownUrl: string | null = 'http://localhost:8080/app/';
+  /**
+   * The page the view really holds, when it is not yet the one it reported (another page has taken
+   * over and its load event is still on its way).
+   */
+  livePage: string | null | undefined = undefined;
   readonly scripts: string[] = [];
+  /** The address of the page each script ran in, script by script. */
+  readonly scriptPages: (string | null)[] = [];
   readonly calls: string[] = [];
   /** Runs each evaluated script, e.g. in a real JavaScript engine. */
   onScript: ((script: string) => void) | null = null;
@@ -120,6 +127,7 @@ export class FakeWebView implements WebViewController {
   }
   async evaluateJavascript(script: string) {
     this.scripts.push(script);
+    this.scriptPages.push(this.livePage === undefined ? this.shownUrl : this.livePage);
     this.onScript?.(script);
   }
   async clearCache() {

@@ -21,10 +21,27 @@ export interface ReplySeen {
   reply: { code: unknown; msg: unknown; ErrorLevel: unknown; data: unknown };
 }
 
-/** Runs a reply script in a real JavaScript engine and returns what Js_CallBack received. */
-export function runReplyScript(script: string): ReplySeen[] {
+/** What `location.origin` reads in a page at `url`: "null" for one without a web origin. */
+function originOf(url: string | null): string {
+  try {
+    const { origin } = new URL(url ?? '');
+    return origin;
+  } catch {
+    return 'null';
+  }
+}
+
+/**
+ * Runs a reply script in a real JavaScript engine, as in a page at `pageUrl`, and returns what
+ * Js_CallBack received.
+ */
+export function runReplyScript(
+  script: string,
+  pageUrl: string | null = 'http://localhost:8080/app/',
+): ReplySeen[] {
   const seen: ReplySeen[] = [];
   vm.runInNewContext(script, {
+    location: Object.freeze({ href: pageUrl ?? 'about:blank', origin: originOf(pageUrl) }),
     Js_CallBack: (name: string, sid: string, json: string) =>
       seen.push({ name, sid, json, reply: JSON.parse(json) }),
   });
@@ -76,7 +93,8 @@ export function createScreenHarness(options: HarnessOptions = {}): ScreenHarness
     toasts,
     localeChanges,
     languageStores: 0,
-    replies: () => h.webView.scripts.flatMap(runReplyScript),
+    replies: () =>
+      h.webView.scripts.flatMap((script, i) => runReplyScript(script, h.webView.scriptPages[i])),
     post: (message) =>
       h.screen.onBridgeMessage(
         typeof message === 'string' ? message : JSON.stringify(message),
@@ -86,6 +104,7 @@ export function createScreenHarness(options: HarnessOptions = {}): ScreenHarness
     settled: () => work.settled(),
   };
   h.webView.url = url;
+  h.webView.shownUrl = url;
   const env: ScreenEnv = {
     ports,
     settings,

@@ -1,6 +1,6 @@
 import type { StringSet } from '../i18n/strings';
 import type { LayoutWriter } from '../layout/screenLayout';
-import type { OsName, Ports, RouteId, WebViewController } from '../ports';
+import type { Clock, OsName, Ports, RouteId, WebViewController } from '../ports';
 import type { Settings } from '../settings/settings';
 import type { Toaster } from '../toast/toastOptions';
 import type { StepOwner } from '../work/steps';
@@ -20,10 +20,13 @@ export interface BackPressPart {
   applyExitRule(screen: WebScreen): void;
 }
 
-/** When the web view's content process last ended. */
+/** When the web view's content process ended lately, and the reload waiting after it. */
 export interface ContentProcessPart {
-  /** Records a loss at `now`; gives the time of the loss before it, if there was one. */
-  recordLoss(now: number): number | undefined;
+  /** Records a loss at `now`; gives the times of the earlier losses it still counts, oldest first. */
+  recordLoss(now: number): readonly number[];
+  /** Runs `reload` after `ms`, in place of any reload still waiting. */
+  reloadAfter(clock: Clock, ms: number, reload: () => void): void;
+  cancelReload(clock: Clock): void;
 }
 
 /** Whether any page has started loading in the screen's web view yet. */

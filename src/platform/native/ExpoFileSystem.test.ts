@@ -13,6 +13,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { FileSystemError } from '../../core/ports';
+import { clearCache } from '../../core/services/cacheClearing';
+import { FakeLog } from '../../core/testing/fakePorts';
 import { ExpoFileSystem } from './ExpoFileSystem';
 
 // expo-file-system on a real directory. Its deletes are recursive, as the library's are; links go
@@ -113,5 +115,83 @@ describe('ExpoFileSystem without following links', () => {
     await expect(fs.delete(link)).rejects.toMatchObject({ code: 'EINVAL' });
     kind.mockRestore();
     rmdirSync(link);
+  });
+});
+
+describe('clearing the cache while a directory is swapped for a link and back', () => {
+  let root: string;
+  let cache: string;
+  let outside: string;
+
+  beforeEach(() => {
+    root = mkdtempSync(path.join(tmpdir(), 'expo-race-'));
+    cache = path.join(root, 'cache');
+    outside = path.join(root, 'outside');
+    mkdirSync(path.join(cache, 'sub'), { recursive: true });
+    mkdirSync(outside);
+    for (const name of ['x.txt', 'y.txt']) {
+      writeFileSync(path.join(cache, 'sub', name), 'cache');
+      writeFileSync(path.join(outside, name), 'keep');
+    }
+  });
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  /**
+   * Right after the cache's sub-directory has been checked and listed, it is moved aside and a link
+   * to a directory outside takes its place; after the next delete the real directory (same inode)
+   * comes back.
+   */
+  function swapAfterListing() {
+    const sub = path.join(cache, 'sub');
+    const aside = path.join(cache, 'sub.real');
+    // The module object itself, which the app's module stand-in and expo-file-system's both call.
+    const fs = jest.requireActual<typeof import('node:fs')>('node:fs');
+    const { readdirSync: realReaddir, unlinkSync: realUnlink } = fs;
+    let state: 'waiting' | 'swapped' | 'done' = 'waiting';
+    jest.spyOn(fs, 'readdirSync').mockImplementation(((dir: string, options?: never) => {
+      const names = realReaddir(dir, options) as unknown as string[];
+      if (state === 'waiting' && names.includes('x.txt')) {
+        state = 'swapped';
+        fs.renameSync(sub, aside);
+        symlinkSync(outside, sub);
+      }
+      return names;
+    }) as typeof fs.readdirSync);
+    jest.spyOn(fs, 'unlinkSync').mockImplementation((target) => {
+      realUnlink(target);
+      if (state === 'swapped') {
+        state = 'done';
+        realUnlink(sub);
+        fs.renameSync(aside, sub);
+      }
+    });
+    return () => state;
+  }
+
+  it('deletes a tree through its handles: links as links, children first, itself last', async () => {
+    mkdirSync(path.join(cache, 'sub', 'deeper', 'deepest'), { recursive: true });
+    writeFileSync(path.join(cache, 'sub', 'deeper', 'deepest', 'z'), 'z');
+    symlinkSync(outside, path.join(cache, 'sub', 'deeper', 'out'));
+    const failures = await new ExpoFileSystem().deleteTree(`${cache}/`);
+    expect(failures).toEqual([]);
+    expect(existsSync(cache)).toBe(false);
+    expect(readdirSync(outside).sort()).toEqual(['x.txt', 'y.txt']);
+    expect(await new ExpoFileSystem().deleteTree(cache)).toEqual([`inspect ${cache}: ENOENT`]);
+  });
+
+  it('deletes nothing outside: every delete goes through the directory it opened', async () => {
+    const state = swapAfterListing();
+    const log = new FakeLog();
+    const fileSystem = new ExpoFileSystem();
+    jest.spyOn(fileSystem, 'temporaryDirectory').mockResolvedValue(cache);
+    await clearCache({ fileSystem, log });
+    expect(state()).toBe('done');
+    expect(readdirSync(outside).sort()).toEqual(['x.txt', 'y.txt']);
+    expect(existsSync(cache)).toBe(false);
+    expect(log.lines).toEqual([]);
   });
 });

@@ -71,6 +71,11 @@ export class ExpoFileSystem implements FileSystem {
     throw new FileSystemError(`inspect ${path}: unexpected answer ${answer}`, 'EIO');
   }
 
+  /** Relative to directory handles, in the app's module: see the port. */
+  async deleteTree(path: string) {
+    return fsCall('delete', path, () => BrambleNative.deleteTree(path));
+  }
+
   async delete(path: string) {
     const kind = await this.kind(path);
     await fsCall('delete', path, () => {

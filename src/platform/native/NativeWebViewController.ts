@@ -18,6 +18,12 @@ export interface NavigationSnapshot {
 const JAVASCRIPT_SCHEME = /^javascript:/i;
 
 /**
+ * The native view behind the controller: the live one, one whose renderer is gone, or one rebuilt in
+ * its place that has not finished its first load yet.
+ */
+type ViewState = 'live' | 'lost' | 'rebuilding';
+
+/**
  * The core's web view controller over react-native-webview: queries answer from the latest
  * navigation state the web view reported, commands go through its ref. Promises settle in the
  * order the calls were made.
@@ -26,20 +32,37 @@ export class NativeWebViewController implements WebViewController {
   private url: string | null = null;
   private pageTitle: string | null = null;
   private history = false;
-  private rendererLost = false;
+  private state: ViewState = 'live';
+  private generation = 0;
+  /** Commands given while there is no live view, for the rebuilt one, in order. */
+  private waiting: ((view: WebViewRef) => void)[] = [];
 
   /**
    * `ref` is the web view's React ref, read only when a command runs; `rebuild` replaces the native
-   * view with a new one on `url` (a view whose renderer is gone).
+   * view with a new one on `url` (a view whose renderer is gone), to be known by `generation`.
    */
   constructor(
     private readonly ref: { readonly current: WebViewRef | null },
-    private readonly rebuild: (url: string | null) => void = () => undefined,
+    private readonly rebuild: (url: string | null, generation: number) => void = () => undefined,
   ) {}
 
-  /** Android: a view whose render process is gone cannot load again; the next reload rebuilds it. */
+  /**
+   * Android: a view whose render process is gone cannot load again; the next reload rebuilds it.
+   * Until the new view has loaded, back steps, scripts and loads wait for it, and it starts without
+   * history.
+   */
   rendererGone(): void {
-    this.rendererLost = true;
+    this.state = 'lost';
+    this.history = false;
+  }
+
+  /** A view of `generation` finished loading a page: a rebuilt one takes the commands kept for it. */
+  viewLoaded(generation: number): void {
+    if (this.state !== 'rebuilding' || generation !== this.generation) return;
+    const view = this.ref.current;
+    if (!view) return;
+    this.state = 'live';
+    for (const command of this.waiting.splice(0)) command(view);
   }
 
   /** Takes in a navigation event's state; fields it lacks stay as they were. */
@@ -66,14 +89,16 @@ export class NativeWebViewController implements WebViewController {
     return this.history;
   }
   async goBack() {
-    this.view().goBack();
+    this.command((view) => view.goBack());
   }
   async reload() {
-    if (this.rendererLost) {
-      this.rendererLost = false;
-      this.rebuild(this.url);
+    if (this.state === 'lost') {
+      this.state = 'rebuilding';
+      this.rebuild(this.url, ++this.generation);
       return;
     }
+    // A rebuilt view is loading the page already.
+    if (this.state === 'rebuilding') return;
     this.view().reload();
   }
   async loadUrl(url: string) {
@@ -89,13 +114,13 @@ export class NativeWebViewController implements WebViewController {
     this.inject(script);
   }
   async clearCache() {
-    this.view().clearCache?.(true);
+    this.command((view) => view.clearCache?.(true));
   }
 
   /** Drops the page's input focus so its on-screen keyboard closes. */
   blurFocusedElement(): void {
     const view = this.ref.current;
-    if (!view) return;
+    if (!view || this.state !== 'live') return;
     view.injectJavaScript(
       'if (document.activeElement && document.activeElement.blur) document.activeElement.blur();\ntrue;',
     );
@@ -103,7 +128,13 @@ export class NativeWebViewController implements WebViewController {
 
   private inject(script: string) {
     // A final value keeps iOS from warning about results it cannot serialise.
-    this.view().injectJavaScript(`${script}\n;true;`);
+    this.command((view) => view.injectJavaScript(`${script}\n;true;`));
+  }
+
+  /** Runs a command on the live view, or keeps it for the view that replaces a lost one. */
+  private command(run: (view: WebViewRef) => void): void {
+    if (this.state === 'live') run(this.view());
+    else this.waiting.push(run);
   }
 
   private view(): WebViewRef {

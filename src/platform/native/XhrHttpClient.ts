@@ -5,6 +5,7 @@ export type XhrLike = Pick<
   XMLHttpRequest,
   | 'responseType'
   | 'withCredentials'
+  | 'readyState'
   | 'status'
   | 'response'
   | 'open'
@@ -12,6 +13,7 @@ export type XhrLike = Pick<
   | 'getResponseHeader'
   | 'send'
   | 'abort'
+  | 'onreadystatechange'
   | 'onprogress'
   | 'onload'
   | 'onerror'
@@ -20,12 +22,28 @@ export type XhrLike = Pick<
 >;
 
 /**
+ * What the platform's download progress counts. Android's networking counts the bytes off the wire
+ * and inflates a gzip body whole, in native memory, before the script sees any of it; iOS counts the
+ * bytes after NSURLSession has decoded them, as they arrive.
+ */
+export type ProgressCount = 'wire bytes' | 'decoded bytes';
+
+const HEADERS_RECEIVED = 2;
+/** No content coding: what the client asks for, and what it takes on Android. */
+const IDENTITY = 'identity';
+
+/**
  * The HTTP port on the phones. React Native's fetch reads a whole body before handing it over; its
- * XMLHttpRequest reports the bytes received so far (after the native stack has decoded the content),
- * so a body past the cap is stopped while it arrives.
+ * XMLHttpRequest reports the bytes received so far, so a body past the cap is stopped while it
+ * arrives. Answers are asked for uncompressed (which also turns off OkHttp's transparent gzip, whose
+ * progress counts compressed bytes); where progress counts wire bytes, an answer compressed anyway
+ * is refused as soon as its headers say so, before it can be inflated past the cap.
  */
 export class XhrHttpClient implements HttpClient {
-  constructor(private readonly createXhr: () => XhrLike = () => new XMLHttpRequest()) {}
+  constructor(
+    private readonly createXhr: () => XhrLike = () => new XMLHttpRequest(),
+    private readonly progressCounts: ProgressCount = 'decoded bytes',
+  ) {}
 
   post(request: HttpPostRequest): Promise<HttpResponse> {
     const { url, maxBodyBytes } = request;
@@ -45,6 +63,15 @@ export class XhrHttpClient implements HttpClient {
         new Error(`POST ${url}: the answer is larger than ${maxBodyBytes} bytes`);
       xhr.responseType = 'arraybuffer';
       xhr.withCredentials = false;
+      let headersSeen = false;
+      xhr.onreadystatechange = () => {
+        if (headersSeen || ended || xhr.readyState < HEADERS_RECEIVED) return;
+        headersSeen = true;
+        const coding = (xhr.getResponseHeader('content-encoding') ?? '').trim().toLowerCase();
+        if (this.progressCounts === 'wire bytes' && coding !== '' && coding !== IDENTITY) {
+          stop(new Error(`POST ${url}: the answer is compressed (${coding}); none was asked for`));
+        }
+      };
       xhr.onprogress = (event) => {
         if (event.loaded > maxBodyBytes) stop(tooLarge());
       };
@@ -67,6 +94,7 @@ export class XhrHttpClient implements HttpClient {
       try {
         xhr.open('POST', url);
         xhr.setRequestHeader('Content-Type', request.contentType);
+        xhr.setRequestHeader('Accept-Encoding', IDENTITY);
         xhr.send(request.body);
       } catch (error) {
         fail(error instanceof Error ? error : new Error(String(error)));

@@ -64,7 +64,7 @@ export const wechatPay: Command = (ctx) => {
     () => screen.payment.start(() => screen.ports.wechat.pay(request)),
     (answer) => {
       if (isObject(answer) && answer.result === true) {
-        screen.payment.accepted(ctx.sid);
+        screen.payment.accepted(ctx.sid, ctx.pageUrl);
         return;
       }
       screen.payment.finished();
@@ -83,5 +83,6 @@ export function onWeChatPayResult(screen: CommandScreen, errorCode: number): voi
   payment.finished();
   const data = textForm(payment.orderId);
   const reply = errorCode === 0 ? success(data) : failure('flase', errorCode, data);
-  void callBack(screen.webController, REPLY_NAME, payment.sid, encodeReply(reply), screen);
+  const json = encodeReply(reply);
+  void callBack(screen.webController, REPLY_NAME, payment.sid, json, screen, payment.pageUrl);
 }

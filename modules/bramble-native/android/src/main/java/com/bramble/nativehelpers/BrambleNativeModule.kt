@@ -41,6 +41,10 @@ class BrambleNativeModule : Module() {
       LinkSafeFiles.list(path).map { mapOf("name" to it.first, "kind" to it.second) }
     }
 
+    AsyncFunction("deleteTree") { path: String ->
+      HandleDeletes.deleteTree(path)
+    }
+
     AsyncFunction("openIntentUrl") { url: String ->
       val intent = IntentUrlLauncher.parse(url)
         ?: throw CodedException("ERR_INTENT_URL", "not an intent URL: $url", null)

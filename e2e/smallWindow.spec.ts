@@ -1,6 +1,15 @@
-import { expect, test, type Locator } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { call, openApp, panel, visible, webView } from './helpers';
+
+/** The app's screen lies inside the bezel drawn around it. */
+async function insideBezel(page: Page): Promise<void> {
+  const bezel = (await page.getByTestId('phone-frame').boundingBox())!;
+  const screen = (await page.getByTestId('phone-app').boundingBox())!;
+  expect(screen.x).toBeGreaterThan(bezel.x);
+  expect(screen.x + screen.width).toBeLessThan(bezel.x + bezel.width);
+  expect(screen.y + screen.height).toBeLessThan(bezel.y + bezel.height);
+}
 
 /** Wholly inside the window as it is, without scrolling anything (a scaled box's edges may
  * round a hair's breadth inside). */
@@ -14,6 +23,7 @@ test.describe('at 1280×720', () => {
   test('the whole phone is in view, drawn smaller, with the panel beside it', async ({ page }) => {
     await openApp(page, 'clipboard=123456');
     await inView(page.getByTestId('phone-frame'));
+    await insideBezel(page);
     const phone = (await page.getByTestId('phone-app').boundingBox())!;
     expect(phone.height).toBeLessThan(720);
     expect(phone.width / phone.height).toBeCloseTo(390 / 820, 2);

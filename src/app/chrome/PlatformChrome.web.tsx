@@ -109,7 +109,10 @@ const styles = StyleSheet.create({
   pageColumn: { flexGrow: 1 },
   pageContent: { padding: PAGE_PADDING, alignItems: 'flex-start' },
   stacked: { flexDirection: 'column', gap: PAGE_PADDING },
+  // Laid out at its own size, then drawn smaller into the slot.
   bezel: {
+    width: PHONE_OUTER.width,
+    height: PHONE_OUTER.height,
     padding: BEZEL,
     borderRadius: 36,
     backgroundColor: '#212121',

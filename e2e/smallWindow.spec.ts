@@ -77,6 +77,7 @@ test.describe('at 390×844', () => {
   test('the whole phone is in view and the panel is below it', async ({ page }) => {
     await openApp(page);
     await inView(page.getByTestId('phone-frame'));
+    await insideBezel(page);
     expect(
       await webView(page)
         .locator('html')

@@ -1,3 +1,5 @@
+import { PAGE_FONTS_TAG } from '../src/platform/web/webFonts';
+
 /**
  * The first script of every page the demo serves. A page shown in the app's web view asks the app
  * (its parent window, or the nearest ancestor that is the app) to install `JsCall` and the
@@ -21,5 +23,5 @@ export function insertFirst(html: string, tag: string): string {
 }
 
 export function injectShim(html: string): string {
-  return insertFirst(html, SHIM_TAG);
+  return insertFirst(html, SHIM_TAG + PAGE_FONTS_TAG);
 }

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { WebSocket } from 'ws';
 
 import { droppedUpstreamPart } from './config';
+import { PAGE_FONTS_TAG } from '../src/platform/web/webFonts';
 import { SHIM_SCRIPT } from './htmlShim';
 import { probeUpstream } from './upstream';
 import { createDemoServer, type DemoServer } from './server';
@@ -457,7 +458,7 @@ describe('SERVICE_UPSTREAM', () => {
 
     const page = await request(base, 'GET', '/__vh/bramble.test/app/orders?id=3');
     expect(page.text).toBe(
-      `<html><head><script>${SHIM_SCRIPT}</script><title>real /app/orders?id=3</title></head><body></body></html>`,
+      `<html><head><script>${SHIM_SCRIPT}</script>${PAGE_FONTS_TAG}<title>real /app/orders?id=3</title></head><body></body></html>`,
     );
     expect(page.headers['set-cookie']).toEqual(['session=abc; Path=/']);
     const moved = await request(base, 'GET', '/__vh/bramble.test/old');
@@ -465,7 +466,7 @@ describe('SERVICE_UPSTREAM', () => {
     // Only the upstream itself is ever asked, whatever the path looks like.
     const elsewhere = await request(base, 'GET', '/__vh/bramble.test//example.com/x');
     expect(elsewhere.text).toBe(
-      `<html><head><script>${SHIM_SCRIPT}</script><title>real //example.com/x</title></head><body></body></html>`,
+      `<html><head><script>${SHIM_SCRIPT}</script>${PAGE_FONTS_TAG}<title>real //example.com/x</title></head><body></body></html>`,
     );
     // The notice API stays with the demo service, which delivers the pushes.
     expect((await notice(base, 'getChannelByRid', 'rid=1')).json()).toEqual({});

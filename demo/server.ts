@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { parseProxyPath } from '../src/platform/web/virtualUrls';
+import { PAGE_FONTS_PREFIX } from '../src/platform/web/webFonts';
 import { serveAppPage, serveFile } from './appFiles';
 import { createDemoContext, type DemoConfig, type DemoContext } from './demoContext';
 import { serveDemoPush } from './demoPush';
@@ -36,6 +37,12 @@ async function route(ctx: DemoContext, req: IncomingMessage, res: ServerResponse
   res.setHeader('Content-Security-Policy', pageFramePolicy(req, virtualHostsOf(config)));
   if (p === '/__health') return sendJson(res, 200, { ok: true });
   if (p === '/__demo/push') return serveDemoPush(ctx, req, res);
+  // The shipped fonts, on every host, for the pages the web views show.
+  if (p.startsWith(PAGE_FONTS_PREFIX)) {
+    const fonts = path.join(config.distDir, 'fonts');
+    if (await serveFile(fonts, p.slice(PAGE_FONTS_PREFIX.length - 1), req, res)) return;
+    throw new BadRequest(404, 'no such font file (the web bundle builds them: npm start)');
+  }
   if (p.startsWith('/__client/')) {
     if (await serveFile(config.clientDistDir, p.slice('/__client'.length), req, res)) return;
     throw new BadRequest(404, 'the bridge client is not built (npm run build --prefix client)');

@@ -1,6 +1,6 @@
 import { readSettings } from '../src/core/settings';
 import { SIMULATOR_KEYS, webBuildSettings, withEarlyStartFrame } from './webBundle';
-import { cjkPart, fontFaces, FONT_PACKAGES } from './webFonts';
+import { cjkPart, FONT_PACKAGES, fontSheets } from './webFonts';
 
 describe('the web build', () => {
   test('its page makes the start frame first and fetches the bundle after it', () => {
@@ -40,29 +40,45 @@ describe('the web build', () => {
     expect(cjkPart(ranges)).toBe(cjk);
   });
 
-  test('each face keeps its own name and gets a CJK-only second one in the text stack', () => {
-    const css = `/* a */
+  test('each face keeps its own name in both sheets and gets CJK-only names for stacks', () => {
+    const css = (weight: string) => `/* a */
 @font-face {
   font-family: 'Noto Sans SC';
-  font-weight: 400;
-  src: url(./files/noto-sans-sc-7-400-normal.woff2) format('woff2'), url(./files/noto-sans-sc-7-400-normal.woff) format('woff');
+  font-weight: ${weight};
+  src: url(./files/noto-sans-sc-7-${weight}-normal.woff2) format('woff2'), url(./files/noto-sans-sc-7-${weight}-normal.woff) format('woff');
   unicode-range: U+20-22,U+4e00-4e10;
 }
 @font-face {
   font-family: 'Noto Sans SC';
-  src: url(./files/noto-sans-sc-latin-400-normal.woff2) format('woff2');
+  font-weight: ${weight};
+  src: url(./files/noto-sans-sc-latin-${weight}-normal.woff2) format('woff2');
   unicode-range: U+0-ff;
 }`;
-    const { css: out, files } = fontFaces(css, FONT_PACKAGES[0]);
+    const { app, page, files } = fontSheets({ 400: css('400'), 700: css('700') }, FONT_PACKAGES[0]);
     expect(files).toEqual([
       'noto-sans-sc-7-400-normal.woff2',
       'noto-sans-sc-latin-400-normal.woff2',
+      'noto-sans-sc-7-700-normal.woff2',
+      'noto-sans-sc-latin-700-normal.woff2',
     ]);
-    expect(out.match(/@font-face/g)).toHaveLength(3);
-    expect(out).toContain(
-      "src: url(./noto-sans-sc/noto-sans-sc-7-400-normal.woff2) format('woff2');",
+    const named = (rules: string[], family: string) =>
+      rules.filter((rule) => rule.includes(`font-family: '${family}';`));
+    for (const rules of [app, page]) {
+      expect(named(rules, 'Noto Sans SC')).toHaveLength(4);
+      expect(named(rules, 'Bramble SC')).toEqual([expect.stringContaining('font-weight: 400;')]);
+      expect(rules.join('\n')).not.toContain('.woff)');
+    }
+    expect(app).toContainEqual(
+      expect.stringContaining(
+        "src: url(./noto-sans-sc/noto-sans-sc-7-400-normal.woff2) format('woff2');",
+      ),
     );
-    expect(out).not.toContain('.woff)');
-    expect(out).toMatch(/font-family: 'BlinkMacSystemFont';[^}]*unicode-range: U\+4e00-4e10;/);
+    expect(named(app, 'BlinkMacSystemFont')).toHaveLength(2);
+    expect(named(page, 'BlinkMacSystemFont')).toHaveLength(0);
+    // The Chinese system fonts' names, in the pages' sheet only.
+    expect(named(page, 'PingFang SC')).toEqual([expect.stringContaining('font-weight: 400;')]);
+    expect(named(app, 'PingFang SC')).toHaveLength(0);
+    for (const rule of [...named(app, 'Bramble SC'), ...named(page, 'PingFang SC')])
+      expect(rule).toMatch(/unicode-range: U\+4e00-4e10;/);
   });
 });

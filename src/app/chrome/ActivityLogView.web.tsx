@@ -2,6 +2,7 @@ import { memo, type CSSProperties } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ActivityEntry, ActivityKind } from '../../platform/web/activityLog';
+import { CJK_FALLBACK_STACK } from '../../platform/web/webFonts';
 import { webTarget } from '../../platform/web/webTarget';
 import { Button } from './panelControls.web';
 import { useActivityEntries } from './useWebTarget.web';
@@ -74,7 +75,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 13, fontWeight: '700', color: '#263238' },
 });
 
-const MONOSPACE = 'ui-monospace, Menlo, Consolas, monospace';
+// The shipped Chinese fonts come before the generic family: no fallback goes past `monospace`.
+const MONOSPACE = `ui-monospace, Menlo, Consolas, ${CJK_FALLBACK_STACK}, monospace`;
 
 const rowStyles = {
   list: {
@@ -99,9 +101,14 @@ const rowStyles = {
     padding: '0 3px',
     marginRight: 4,
     borderRadius: 2,
-    fontFamily: 'system-ui, sans-serif',
+    fontFamily: `${CJK_FALLBACK_STACK}, system-ui, sans-serif`,
   },
-  screen: { fontSize: 10, color: '#78909c', marginRight: 4, fontFamily: 'system-ui, sans-serif' },
+  screen: {
+    fontSize: 10,
+    color: '#78909c',
+    marginRight: 4,
+    fontFamily: `${CJK_FALLBACK_STACK}, system-ui, sans-serif`,
+  },
   // Long JSON texts have no spaces to break at.
   text: {
     flex: 1,

@@ -12,6 +12,7 @@ import {
 import { webTarget } from '../../platform/web/webTarget';
 import { handleHardwareBack } from '../navigation/useHardwareBack';
 import { Button, Field, panelStyles, Row, Section, Segmented, Toggle } from './panelControls.web';
+import { PANEL_WIDTH } from './phoneFit';
 import { useDeviceActivity, useDeviceState } from './useWebTarget.web';
 
 const PERMISSION_OPTIONS: readonly { value: SimPermissionStatus; label: string }[] = [
@@ -314,7 +315,7 @@ function BellIcon() {
 }
 
 const styles = StyleSheet.create({
-  panel: { width: 360, paddingHorizontal: 12 },
+  panel: { width: PANEL_WIDTH, paddingHorizontal: 12 },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   failure: { color: '#c62828' },
 });

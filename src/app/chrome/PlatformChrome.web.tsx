@@ -9,6 +9,7 @@ import { webTarget } from '../../platform/web/webTarget';
 import { ActivityLogView } from './ActivityLogView.web';
 import { DevicePanel } from './DevicePanel.web';
 import { PhoneStatusBar } from './PhoneStatusBar.web';
+import { BEZEL, PAGE_PADDING, PHONE_OUTER, phoneFit } from './phoneFit';
 import { useScreenView, useTopScreen } from '../hooks/useScreenView';
 import type { PlatformChromeProps } from './PlatformChrome.types';
 import { useDeviceActivity, useDeviceState } from './useWebTarget.web';
@@ -23,15 +24,16 @@ function useTopResizes(core: PlatformChromeProps['core']): boolean {
   return view?.layout.resizeForKeyboard ?? true;
 }
 
-/** The browser window's inner height (the app's own window metrics are the phone's). */
-function useWindowHeight(): number {
-  const [height, setHeight] = useState(() => window.innerHeight);
+/** The browser window's inner size (the app's own window metrics are the phone's). */
+function useWindowSize(): { width: number; height: number } {
+  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
+  const [size, setSize] = useState(read);
   useEffect(() => {
-    const update = () => setHeight(window.innerHeight);
+    const update = () => setSize(read());
     window.addEventListener('resize', update);
     return () => window.removeEventListener('resize', update);
   }, []);
-  return height;
+  return size;
 }
 
 /**
@@ -43,43 +45,54 @@ export default function PlatformChrome({ core, children }: PlatformChromeProps) 
   const activity = useDeviceActivity();
   const resizes = useTopResizes(core);
   const keyboardShrinks = state.keyboardOpen && resizes;
-  // The phone keeps its size: a lower window scrolls the page, and the panel scrolls on its own.
-  const panelHeight = Math.max(240, useWindowHeight() - 2 * PAGE_PADDING);
+  // The whole phone stays in view, drawn smaller in a small window (its pages still see a 390-wide
+  // screen); beside it the panel scrolls on its own, below it the page scrolls.
+  const windowSize = useWindowSize();
+  const { scale, stacked } = phoneFit(windowSize);
+  const panelHeight = stacked ? undefined : Math.max(240, windowSize.height - 2 * PAGE_PADDING);
 
   return (
     <ScrollView testID="page-scroll" style={styles.page} contentContainerStyle={styles.pageColumn}>
-      <ScrollView horizontal contentContainerStyle={styles.pageContent}>
-        <View style={styles.bezel} testID="phone-frame">
-          <View style={styles.screen}>
-            <PhoneStatusBar core={core} online={state.online} />
-            <View
-              testID="phone-app"
-              style={[styles.app, { paddingBottom: keyboardShrinks ? KEYBOARD_HEIGHT : 0 }]}
-            >
-              {children}
+      <ScrollView
+        horizontal
+        contentContainerStyle={[styles.pageContent, stacked ? styles.stacked : null]}
+      >
+        <View
+          testID="phone-slot"
+          style={{ width: PHONE_OUTER.width * scale, height: PHONE_OUTER.height * scale }}
+        >
+          <View style={[styles.bezel, { transform: [{ scale }] }]} testID="phone-frame">
+            <View style={styles.screen}>
+              <PhoneStatusBar core={core} online={state.online} />
+              <View
+                testID="phone-app"
+                style={[styles.app, { paddingBottom: keyboardShrinks ? KEYBOARD_HEIGHT : 0 }]}
+              >
+                {children}
+              </View>
+              {state.keyboardOpen ? (
+                <View pointerEvents="none" testID="phone-keyboard" style={styles.keyboard}>
+                  <Text style={styles.keyboardText}>keyboard</Text>
+                </View>
+              ) : null}
+              {activity.exitCode !== null ? (
+                <View testID="phone-ended" style={styles.ended}>
+                  <Text style={styles.endedText}>
+                    The app has ended (exit status {activity.exitCode}).
+                  </Text>
+                  <Pressable
+                    testID="phone-start-again"
+                    accessibilityRole="button"
+                    onPress={() => {
+                      window.location.search = writeDeviceQuery(webTarget().device.state);
+                    }}
+                    style={styles.startAgain}
+                  >
+                    <Text style={styles.startAgainText}>Start it again</Text>
+                  </Pressable>
+                </View>
+              ) : null}
             </View>
-            {state.keyboardOpen ? (
-              <View pointerEvents="none" testID="phone-keyboard" style={styles.keyboard}>
-                <Text style={styles.keyboardText}>keyboard</Text>
-              </View>
-            ) : null}
-            {activity.exitCode !== null ? (
-              <View testID="phone-ended" style={styles.ended}>
-                <Text style={styles.endedText}>
-                  The app has ended (exit status {activity.exitCode}).
-                </Text>
-                <Pressable
-                  testID="phone-start-again"
-                  accessibilityRole="button"
-                  onPress={() => {
-                    window.location.search = writeDeviceQuery(webTarget().device.state);
-                  }}
-                  style={styles.startAgain}
-                >
-                  <Text style={styles.startAgainText}>Start it again</Text>
-                </Pressable>
-              </View>
-            ) : null}
           </View>
         </View>
         <ScrollView testID="panel-scroll" style={[styles.side, { maxHeight: panelHeight }]}>
@@ -91,17 +104,20 @@ export default function PlatformChrome({ core, children }: PlatformChromeProps) 
   );
 }
 
-const PAGE_PADDING = 16;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#eceff1' },
   pageColumn: { flexGrow: 1 },
   pageContent: { padding: PAGE_PADDING, alignItems: 'flex-start' },
+  stacked: { flexDirection: 'column', gap: PAGE_PADDING },
+  // Laid out at its own size, then drawn smaller into the slot.
   bezel: {
-    padding: 12,
+    width: PHONE_OUTER.width,
+    height: PHONE_OUTER.height,
+    padding: BEZEL,
     borderRadius: 36,
     backgroundColor: '#212121',
     flexShrink: 0,
+    transformOrigin: 'top left',
   },
   screen: {
     width: PHONE_SCREEN.width,

@@ -4,20 +4,24 @@ import { useStore } from '../hooks/useStore';
 import type { RouteId } from '../../core/ports';
 import type { SnackBarStore } from '../../core/ui/SnackBarStore';
 import { argb } from '../theme/colors';
+import { useKeyboardOverlap } from './useKeyboardOverlap';
 
 interface Props {
   store: SnackBarStore;
   /** The screen whose content area shows the bar. */
   screen: RouteId;
+  /** Whether that content area shrinks for the keyboard (else the bar rises above it). */
+  shrinksForKeyboard: boolean;
 }
 
 /** The latest snack bar of one screen, at the bottom of its content area, with its action. */
-export function SnackBarView({ store, screen }: Props) {
+export function SnackBarView({ store, screen, shrinksForKeyboard }: Props) {
   const { bars } = useStore(store.state);
+  const bottom = useKeyboardOverlap(shrinksForKeyboard);
   const entry = [...bars].reverse().find((e) => e.screen === screen);
   if (!entry) return null;
   return (
-    <View testID="snack-bar" style={styles.bar}>
+    <View testID="snack-bar" style={[styles.bar, { bottom }]}>
       <Text style={styles.text}>{entry.spec.text}</Text>
       <Pressable
         accessibilityRole="button"
@@ -36,7 +40,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 0,
     minHeight: 48,
     paddingLeft: 16,
     paddingRight: 8,

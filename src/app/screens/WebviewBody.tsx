@@ -90,7 +90,11 @@ export function WebviewBody({ screen, snackBars }: Props) {
                 </View>
               </View>
             )}
-            <SnackBarView store={snackBars} screen={screen.routeId} />
+            <SnackBarView
+              store={snackBars}
+              screen={screen.routeId}
+              shrinksForKeyboard={layout.resizeForKeyboard}
+            />
           </View>
         </KeyboardAvoidingView>
       </SafeAreaView>

@@ -1,5 +1,31 @@
-/** The stylesheet of the Chinese fonts the web build ships, beside the app's bundle. */
+/**
+ * The Chinese fonts the web build ships, for the app's own document and for every page its web
+ * views show (a phone has system fonts for both). Both are linked from here.
+ */
+
+/**
+ * Names that only the shipped faces have, covering only Chinese (and a few symbol blocks): put in a
+ * stack before its generic family, they are its fallback for Chinese. Chromium falls back to a
+ * web font only where the stack names it, and not at all past `monospace`, `serif` or `system-ui`.
+ */
+export const CJK_FALLBACK_FAMILIES = ['Bramble SC', 'Bramble TC'] as const;
+export const CJK_FALLBACK_STACK = CJK_FALLBACK_FAMILIES.map((name) => `'${name}'`).join(', ');
+
+/** The app's sheet, in the web build's folder. */
 export const WEB_FONTS_CSS = 'fonts/fonts.css';
+/** The pages' sheet, in the same folder. */
+export const PAGE_FONTS_CSS = 'fonts/page.css';
+/**
+ * Where every host a web view shows serves that folder, so a page loads the fonts from its own
+ * origin.
+ */
+export const PAGE_FONTS_PREFIX = '/__fonts/';
+
+/**
+ * The pages' sheet, put by the demo service at the top of each page it serves, behind the bridge's
+ * shim: its faces and its defaults come before any style of the page's own, which therefore win.
+ */
+export const PAGE_FONTS_TAG = `<link rel="stylesheet" href="${PAGE_FONTS_PREFIX}${PAGE_FONTS_CSS.slice('fonts/'.length)}">`;
 
 let installed = false;
 

@@ -3,6 +3,7 @@ import { require as requireTypeScript } from 'tsx/cjs/api';
 
 import type * as BuildSettings from './native/config/buildSettings';
 import type * as LaunchQueries from './native/config/launchQueries';
+import type * as SettingsRule from './native/config/settingsRule';
 
 /*
  * The phone apps' configuration. Identity comes from BRAMBLE_* build variables; the service's
@@ -15,8 +16,14 @@ const { readBuildSettings, BuildSettingsError } = requireTypeScript(
   './native/config/buildSettings.ts',
   __filename,
 ) as typeof BuildSettings;
+const { applySettingsRule } = requireTypeScript(
+  './native/config/settingsRule.ts',
+  __filename,
+) as typeof SettingsRule;
 
 function buildSettings(): BuildSettings.NativeBuildSettings {
+  // A refused EXPO_PUBLIC_* value is replaced and named here, as the bundle's build does.
+  applySettingsRule(process.env);
   try {
     return readBuildSettings(process.env);
   } catch (error) {

@@ -3,7 +3,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
 import { LINK_SECRET_META } from '../src/platform/web/demoLink';
+import { DEV_RELOAD_META } from '../src/platform/web/devReload';
 import type { DemoContext } from './demoContext';
+import { DEV_RELOAD_PATH } from './devReload';
 import { insertFirst } from './htmlShim';
 import { BadRequest, sendBytes } from './httpUtil';
 import { contentTypeOf, resolveInside } from './staticFiles';
@@ -40,7 +42,8 @@ export async function serveAppPage(
   } catch {
     throw new BadRequest(503, 'the web bundle is not built: run npm start');
   }
-  const meta = `<meta name="${LINK_SECRET_META}" content="${hub.issueSecret()}">`;
+  let meta = `<meta name="${LINK_SECRET_META}" content="${hub.issueSecret()}">`;
+  if (config.devReload) meta += `<meta name="${DEV_RELOAD_META}" content="${DEV_RELOAD_PATH}">`;
   const body = Buffer.from(insertFirst(html, meta));
   res.writeHead(200, {
     'Content-Type': 'text/html; charset=utf-8',

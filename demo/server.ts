@@ -6,6 +6,7 @@ import { parseProxyPath } from '../src/platform/web/virtualUrls';
 import { serveAppPage, serveFile } from './appFiles';
 import { createDemoContext, type DemoConfig, type DemoContext } from './demoContext';
 import { serveDemoPush } from './demoPush';
+import { DEV_RELOAD_PATH } from './devReload';
 import { BadRequest, sendBytes, sendJson } from './httpUtil';
 import { NOTICE_PREFIX, refererProxyBase, serveNotice, serveVirtual } from './sitePages';
 
@@ -31,6 +32,7 @@ async function route(ctx: DemoContext, req: IncomingMessage, res: ServerResponse
   const p = url.pathname;
   if (p === '/__health') return sendJson(res, 200, { ok: true });
   if (p === '/__demo/push') return serveDemoPush(ctx, req, res);
+  if (p === DEV_RELOAD_PATH && config.devReload) return config.devReload.serve(req, res);
   if (p.startsWith('/__client/')) {
     if (await serveFile(config.clientDistDir, p.slice('/__client'.length), req, res)) return;
     throw new BadRequest(404, 'the bridge client is not built (npm run build --prefix client)');

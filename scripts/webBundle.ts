@@ -182,8 +182,9 @@ function exportWebBundle(env: NodeJS.ProcessEnv, stamp: string, quiet: boolean):
   // Metro keeps its cache under the temporary folder; one of the project's own keeps it apart
   // from other projects' and other users' (a shared /tmp/metro-cache may not be writable).
   const tmp = path.join(cache, 'web-build-tmp');
-  const next = path.join(cache, 'web-build-next');
-  const old = path.join(cache, 'web-build-old');
+  // Beside dist/ (Expo's own folder of the project), so putting it in place is a rename.
+  const next = path.join(ROOT, '.expo', 'web-build-next');
+  const old = path.join(ROOT, '.expo', 'web-build-old');
   mkdirSync(tmp, { recursive: true });
   rmSync(next, { recursive: true, force: true });
   const startedAt = new Date();

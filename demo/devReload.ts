@@ -13,6 +13,11 @@ export class DevReload {
   private readonly started = Date.now().toString(36);
   private builds = 0;
 
+  /** How many pages listen now. */
+  get openPages(): number {
+    return this.streams.size;
+  }
+
   get buildId(): string {
     return `${this.started}.${this.builds}`;
   }

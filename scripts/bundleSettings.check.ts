@@ -68,3 +68,10 @@ it('leaves out a refused value, from .env as from the environment, and names it'
   expect(fromEnv).not.toContain('refused-in-env');
   expect(output).toContain('got "refused-in-env"');
 }, 180_000);
+
+it('stops at a refused identity value in .env as in the environment', () => {
+  writeFileSync(path.join(project, '.env'), 'BRAMBLE_APP_VERSION=one.two\n');
+  expect(() => exportBundle('identity-refused', {})).toThrow(
+    'BRAMBLE_APP_VERSION: expected one to three numbers separated by dots, like 1.2.0, got "one.two"',
+  );
+}, 180_000);

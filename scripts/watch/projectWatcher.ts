@@ -1,10 +1,20 @@
-import { existsSync, watch, type FSWatcher } from 'node:fs';
+import { readdirSync, statSync, watch, type Dirent, type FSWatcher } from 'node:fs';
 import path from 'node:path';
 
 import { changeKindOf, type ChangeKind } from './changeKinds';
 
 /** The watched folders (with everything under them) besides the project's own top-level files. */
 const WATCHED_FOLDERS = ['src', 'demo', 'client'];
+/** Folders under them that only builds write. */
+const IGNORED_FOLDERS = new Set(['node_modules', 'dist']);
+
+function isFolder(file: string): boolean {
+  try {
+    return statSync(file).isDirectory();
+  } catch {
+    return false;
+  }
+}
 
 export interface ChangeBatch {
   kinds: Set<ChangeKind>;
@@ -38,20 +48,52 @@ export function watchProject(
       onBatch(batch);
     }, quietMs);
   };
-  const watchers: FSWatcher[] = [];
+  const watchers = new Map<string, FSWatcher>();
+  // One plain watcher per folder (Node 20's recursive watching on Linux is not reliable), and one
+  // more for each folder that appears.
+  const watchFolder = (relative: string) => {
+    const dir = path.join(root, relative);
+    if (watchers.has(dir) || IGNORED_FOLDERS.has(path.basename(dir))) return;
+    let watcher: FSWatcher;
+    try {
+      watcher = watch(dir, (_event, name) => {
+        if (!name) return;
+        const child = `${relative}/${String(name)}`;
+        seen(child);
+        const full = path.join(root, child);
+        if (isFolder(full)) watchFolder(child);
+        else forget(full);
+      });
+    } catch {
+      return; // gone again already
+    }
+    watcher.on('error', () => forget(dir));
+    watchers.set(dir, watcher);
+    let entries: Dirent[] = [];
+    try {
+      entries = readdirSync(dir, { withFileTypes: true });
+    } catch {
+      // gone again already: its watcher reports that
+    }
+    for (const entry of entries) if (entry.isDirectory()) watchFolder(`${relative}/${entry.name}`);
+  };
+  /** A removed folder's watcher, and those of the folders that were inside it. */
+  const forget = (dir: string) => {
+    for (const [watched, watcher] of watchers) {
+      if (watched !== dir && !watched.startsWith(dir + path.sep)) continue;
+      watcher.close();
+      watchers.delete(watched);
+    }
+  };
   // Top-level files only: the project root also holds node_modules.
-  watchers.push(watch(root, (_event, name) => name && seen(String(name))));
-  for (const folder of WATCHED_FOLDERS) {
-    const dir = path.join(root, folder);
-    if (!existsSync(dir)) continue;
-    watchers.push(
-      watch(dir, { recursive: true }, (_event, name) => {
-        if (name) seen(`${folder}/${String(name).split(path.sep).join('/')}`);
-      }),
-    );
-  }
+  watchers.set(
+    root,
+    watch(root, (_event, name) => name && seen(String(name))),
+  );
+  for (const folder of WATCHED_FOLDERS) if (isFolder(path.join(root, folder))) watchFolder(folder);
   return () => {
     if (timer) clearTimeout(timer);
-    for (const watcher of watchers) watcher.close();
+    for (const watcher of watchers.values()) watcher.close();
+    watchers.clear();
   };
 }

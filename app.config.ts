@@ -3,6 +3,7 @@ import { require as requireTypeScript } from 'tsx/cjs/api';
 
 import type * as BuildSettings from './native/config/buildSettings';
 import type * as LaunchQueries from './native/config/launchQueries';
+import type * as SettingsRule from './native/config/settingsRule';
 
 /*
  * The phone apps' configuration. Identity comes from BRAMBLE_* build variables; the service's
@@ -15,8 +16,14 @@ const { readBuildSettings, BuildSettingsError } = requireTypeScript(
   './native/config/buildSettings.ts',
   __filename,
 ) as typeof BuildSettings;
+const { applySettingsRule } = requireTypeScript(
+  './native/config/settingsRule.ts',
+  __filename,
+) as typeof SettingsRule;
 
 function buildSettings(): BuildSettings.NativeBuildSettings {
+  // A refused EXPO_PUBLIC_* value is replaced and named here, as the bundle's build does.
+  applySettingsRule(process.env);
   try {
     return readBuildSettings(process.env);
   } catch (error) {
@@ -30,23 +37,21 @@ function buildSettings(): BuildSettings.NativeBuildSettings {
   }
 }
 
-const { identity, settings, cleartextHosts, universalLinkHost, schemes, mobPrivacyConsent } =
-  buildSettings();
-
 // The other apps the navigation policy opens links in: the system answers canOpenURL only for these.
 const { IOS_QUERIED_SCHEMES, ANDROID_QUERIED_SCHEMES } = requireTypeScript(
   './native/config/launchQueries.ts',
   __filename,
 ) as typeof LaunchQueries;
 
-const env = process.env;
-
 /**
  * Mob's SDKs, off unless BRAMBLE_MOB_SDKS names them ("all" or a list of push, share, sms): the
  * vendor's repositories are out of reach on machines like the CI's. Versions left empty take the
  * newest the repositories offer.
  */
-const mobSdks = {
+const mobSdksOf = (
+  env: NodeJS.ProcessEnv,
+  { settings, mobPrivacyConsent }: BuildSettings.NativeBuildSettings,
+) => ({
   sdks: env.BRAMBLE_MOB_SDKS,
   appKey: env.BRAMBLE_MOB_APP_KEY,
   appSecret: env.BRAMBLE_MOB_APP_SECRET,
@@ -80,79 +85,87 @@ const mobSdks = {
     qqAppId: settings.qqAppId,
     facebookApiKey: settings.facebookApiKey,
   },
-};
+});
 
 const CAMERA_TEXT = '视频通话需要使用相机。';
 const MICROPHONE_TEXT = '视频通话需要使用麦克风。';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: identity.name,
-  slug: 'bramble-shell',
-  version: identity.version,
-  orientation: 'portrait',
-  userInterfaceStyle: 'light',
-  // WeChat returns to the app through a URL scheme equal to its app id.
-  scheme: schemes,
-  ios: {
-    bundleIdentifier: identity.iosBundleId,
-    supportsTablet: false,
-    // WeChat's universal link: secureServiceOrigin + "/".
-    associatedDomains: [`applinks:${universalLinkHost}`],
-    infoPlist: {
-      NSCameraUsageDescription: CAMERA_TEXT,
-      NSMicrophoneUsageDescription: MICROPHONE_TEXT,
-      LSApplicationQueriesSchemes: [
-        'weixin',
-        'weixinULAPI',
-        'weixinURLParamsAPI',
-        'wechat',
-        'alipay',
-        'alipays',
-        ...IOS_QUERIED_SCHEMES,
+// Read on each evaluation, not once when this file is loaded: Expo may load it before it has
+// read the .env files, and the values of both must count alike.
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const env = process.env;
+  const build = buildSettings();
+  const { identity, cleartextHosts, universalLinkHost, schemes } = build;
+  const mobSdks = mobSdksOf(env, build);
+  return {
+    ...config,
+    name: identity.name,
+    slug: 'bramble-shell',
+    version: identity.version,
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    // WeChat returns to the app through a URL scheme equal to its app id.
+    scheme: schemes,
+    ios: {
+      bundleIdentifier: identity.iosBundleId,
+      supportsTablet: false,
+      // WeChat's universal link: secureServiceOrigin + "/".
+      associatedDomains: [`applinks:${universalLinkHost}`],
+      infoPlist: {
+        NSCameraUsageDescription: CAMERA_TEXT,
+        NSMicrophoneUsageDescription: MICROPHONE_TEXT,
+        LSApplicationQueriesSchemes: [
+          'weixin',
+          'weixinULAPI',
+          'weixinURLParamsAPI',
+          'wechat',
+          'alipay',
+          'alipays',
+          ...IOS_QUERIED_SCHEMES,
+        ],
+      },
+    },
+    android: {
+      package: identity.androidPackage,
+      // FCM's keys for MobPush's FCM channel; Expo copies the file and applies Google's plugin.
+      ...(env.BRAMBLE_MOBPUSH_FCM_GOOGLE_SERVICES_FILE
+        ? { googleServicesFile: env.BRAMBLE_MOBPUSH_FCM_GOOGLE_SERVICES_FILE }
+        : {}),
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.ACCESS_NETWORK_STATE',
+        'android.permission.CAMERA',
+        'android.permission.RECORD_AUDIO',
+        'android.permission.MODIFY_AUDIO_SETTINGS',
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.WAKE_LOCK',
       ],
     },
-  },
-  android: {
-    package: identity.androidPackage,
-    // FCM's keys for MobPush's FCM channel; Expo copies the file and applies Google's plugin.
-    ...(env.BRAMBLE_MOBPUSH_FCM_GOOGLE_SERVICES_FILE
-      ? { googleServicesFile: env.BRAMBLE_MOBPUSH_FCM_GOOGLE_SERVICES_FILE }
-      : {}),
-    permissions: [
-      'android.permission.INTERNET',
-      'android.permission.ACCESS_NETWORK_STATE',
-      'android.permission.CAMERA',
-      'android.permission.RECORD_AUDIO',
-      'android.permission.MODIFY_AUDIO_SETTINGS',
-      'android.permission.POST_NOTIFICATIONS',
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-      'android.permission.WAKE_LOCK',
+    extra: {
+      // The app has no Expo Router. Expo still picks a router root (src/app, from the folder name) and
+      // announces it on every export; naming the same folder keeps the build as it is, without the
+      // message.
+      router: { root: 'src/app' },
+    },
+    plugins: [
+      'expo-localization',
+      ['expo-audio', { microphonePermission: MICROPHONE_TEXT, enableBackgroundPlayback: false }],
+      ['react-native-permissions', { iosPermissions: ['Camera', 'Microphone', 'Notifications'] }],
+      ['./native/plugins/withServiceCleartext', { hosts: cleartextHosts }],
+      // With ShareSDK on, WeChat's answer activity serves ShareSDK's WeChat sign-in too.
+      ['./native/plugins/withWeChatAndroid', { mobSdks: mobSdks.sdks }],
+      [
+        './native/plugins/withAndroidPackageQueries',
+        // The apps the app opens for payment and sign-in, and those links are handed to, must be
+        // visible to it (Android 11+).
+        {
+          packages: ['com.tencent.mm', 'com.eg.android.AlipayGphone'],
+          schemes: ANDROID_QUERIED_SCHEMES,
+        },
+      ],
+      ['./native/plugins/withMobSdks', mobSdks],
     ],
-  },
-  extra: {
-    // The app has no Expo Router. Expo still picks a router root (src/app, from the folder name) and
-    // announces it on every export; naming the same folder keeps the build as it is, without the
-    // message.
-    router: { root: 'src/app' },
-  },
-  plugins: [
-    'expo-localization',
-    ['expo-audio', { microphonePermission: MICROPHONE_TEXT, enableBackgroundPlayback: false }],
-    ['react-native-permissions', { iosPermissions: ['Camera', 'Microphone', 'Notifications'] }],
-    ['./native/plugins/withServiceCleartext', { hosts: cleartextHosts }],
-    // With ShareSDK on, WeChat's answer activity serves ShareSDK's WeChat sign-in too.
-    ['./native/plugins/withWeChatAndroid', { mobSdks: mobSdks.sdks }],
-    [
-      './native/plugins/withAndroidPackageQueries',
-      // The apps the app opens for payment and sign-in, and those links are handed to, must be
-      // visible to it (Android 11+).
-      {
-        packages: ['com.tencent.mm', 'com.eg.android.AlipayGphone'],
-        schemes: ANDROID_QUERIED_SCHEMES,
-      },
-    ],
-    ['./native/plugins/withMobSdks', mobSdks],
-  ],
-});
+  };
+};

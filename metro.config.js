@@ -1,6 +1,12 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { require: requireTypeScript } = require('tsx/cjs/api');
+
 const { settingsFingerprint } = require('./scripts/settingsFingerprint');
+
+// Every bundle build comes through here with Expo's .env files loaded: a refused setting is
+// replaced before Babel inlines it, and named once in this terminal.
+requireTypeScript('./native/config/settingsRule.ts', __filename).applySettingsRule(process.env);
 
 const config = getDefaultConfig(__dirname);
 

@@ -138,28 +138,36 @@ async function callSetupFigures({ site }: WebBench): Promise<Figure[]> {
   }
 }
 
-/** The groups in the order they run; a group runs when any of its ids is asked for. */
-const WEB_GROUP_RUNS: readonly {
+/**
+ * The groups in the order they run; a group runs when any of its ids is asked for. `typicalMs` is
+ * how long it took on the development machine, for the run's estimate of the time left.
+ */
+export const WEB_GROUP_RUNS: readonly {
   ids: readonly (typeof WEB_GROUPS)[number][];
+  name: string;
+  typicalMs: number;
   run: (bench: WebBench) => Promise<Figure[]>;
 }[] = [
-  { ids: ['P2', 'P3'], run: roundTripFigures },
-  { ids: ['P4'], run: coldStartFigures },
-  { ids: ['P5'], run: screenCycleFigures },
-  { ids: ['P7'], run: callSetupFigures },
+  { ids: ['P2', 'P3'], name: 'P2 P3 web round trips', typicalMs: 50_000, run: roundTripFigures },
+  { ids: ['P4'], name: 'P4 web cold start', typicalMs: 10_000, run: coldStartFigures },
+  { ids: ['P5'], name: 'P5 web screen cycles', typicalMs: 85_000, run: screenCycleFigures },
+  { ids: ['P7'], name: 'P7 web call set-up', typicalMs: 30_000, run: callSetupFigures },
 ];
 
 /** The web target's benchmarks, in Debian's Chromium against the demo service. */
 export async function runWebGroups(
   ids: readonly string[],
   report: (figures: Figure[]) => void,
+  begin: (name: string) => void = () => undefined,
 ): Promise<void> {
   const site = await startBenchSite();
   const browser = await launchChromium();
   const bench: WebBench = { browser, site, wanted: (id) => ids.includes(id) };
   try {
     for (const group of WEB_GROUP_RUNS) {
-      if (group.ids.some(bench.wanted)) report(await group.run(bench));
+      if (!group.ids.some(bench.wanted)) continue;
+      begin(group.name);
+      report(await group.run(bench));
     }
   } finally {
     await browser.close();

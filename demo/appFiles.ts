@@ -3,7 +3,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
 import { LINK_SECRET_META } from '../src/platform/web/demoLink';
+import { DEV_RELOAD_META } from '../src/platform/web/devReload';
 import type { DemoContext } from './demoContext';
+import { DEV_RELOAD_PATH } from './devReload';
 import { insertFirst } from './htmlShim';
 import { BadRequest, sendBytes } from './httpUtil';
 import { APP_FRAME_POLICY, pageLoadSource } from './ownOrigins';
@@ -45,7 +47,8 @@ export async function serveAppPage(
   if (secret === null) {
     throw new BadRequest(503, 'too many app pages are waiting for their link: try again later');
   }
-  const meta = `<meta name="${LINK_SECRET_META}" content="${secret}">`;
+  let meta = `<meta name="${LINK_SECRET_META}" content="${secret}">`;
+  if (config.devReload) meta += `<meta name="${DEV_RELOAD_META}" content="${DEV_RELOAD_PATH}">`;
   const body = Buffer.from(insertFirst(html, meta));
   res.writeHead(200, {
     'Content-Type': 'text/html; charset=utf-8',

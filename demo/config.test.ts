@@ -37,3 +37,34 @@ test('a busy port is named before anything is built', async () => {
   }
   await expect(checkPortFree(port)).resolves.toBeUndefined();
 });
+
+/** A server listening on `host` at a free port, or null where the machine lacks that address. */
+async function listeningOn(host: string): Promise<net.Server | null> {
+  const server = net.createServer();
+  return new Promise((resolve) => {
+    server.once('error', () => resolve(null));
+    server.listen(0, host, () => resolve(server));
+  });
+}
+
+describe('checkPortFree on IPv6', () => {
+  test.each(['::1', '::'])('sees a server on [%s]', async (host) => {
+    const busy = await listeningOn(host);
+    if (!busy) {
+      console.warn(`no IPv6 loopback on this machine: the [${host}] case is skipped`);
+      return;
+    }
+    const { port } = busy.address() as net.AddressInfo;
+    try {
+      await expect(checkPortFree(port)).rejects.toThrow(`Port ${port} is in use`);
+    } finally {
+      await new Promise((resolve) => busy.close(resolve));
+    }
+    await expect(checkPortFree(port)).resolves.toBeUndefined();
+  });
+
+  test('passes over a loopback address the machine does not have', async () => {
+    // A documentation address: on no interface, so nothing can listen there.
+    await expect(checkPortFree(1, ['2001:db8::1'])).resolves.toBeUndefined();
+  });
+});

@@ -1,3 +1,4 @@
+import dns from 'node:dns';
 import net from 'node:net';
 import path from 'node:path';
 
@@ -66,14 +67,36 @@ export function readPort(
   return 8080;
 }
 
-/** Fails with a line naming the port when something else already listens on it. */
-export async function checkPortFree(port: number, host = '127.0.0.1'): Promise<void> {
-  if (port === 0) return;
-  const probe = net.createServer();
-  await new Promise<void>((resolve, reject) => {
-    probe.once('error', (error) => reject(portError(error, port)));
-    probe.listen(port, host, () => probe.close(() => resolve()));
+/** Codes of a loopback address this machine does not have (no IPv6, say): nothing listens there. */
+const ABSENT_ADDRESS = new Set(['EADDRNOTAVAIL', 'EAFNOSUPPORT']);
+
+/**
+ * The addresses a browser may reach for localhost: both loopbacks, and whatever the machine
+ * resolves localhost to.
+ */
+export async function localhostAddresses(): Promise<string[]> {
+  const resolved = await dns.promises.lookup('localhost', { all: true }).catch(() => []);
+  return [...new Set(['127.0.0.1', '::1', ...resolved.map((entry) => entry.address)])];
+}
+
+function probe(port: number, host: string): Promise<void> {
+  const server = net.createServer();
+  return new Promise<void>((resolve, reject) => {
+    server.once('error', (error: NodeJS.ErrnoException) => {
+      if (ABSENT_ADDRESS.has(error.code ?? '')) resolve();
+      else reject(portError(error, port));
+    });
+    server.listen({ port, host, exclusive: true }, () => server.close(() => resolve()));
   });
+}
+
+/**
+ * Fails with a line naming the port when something else already listens on it at any address
+ * localhost may stand for: the browser would show that server in place of ours.
+ */
+export async function checkPortFree(port: number, hosts?: readonly string[]): Promise<void> {
+  if (port === 0) return;
+  for (const host of hosts ?? (await localhostAddresses())) await probe(port, host);
 }
 
 /** A start-up failure whose message names the port it is about. */

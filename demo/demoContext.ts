@@ -1,4 +1,5 @@
 import { CallRegistry } from './callRegistry';
+import type { DevReload } from './devReload';
 import { logoPng, ringtoneWav } from './generatedMedia';
 import { LinkHub } from './linkHub';
 import { NoticeApi } from './noticeApi';
@@ -19,6 +20,8 @@ export interface DemoConfig {
   /** Apps are told to keep their calls' media on loopback (DEMO_LOOPBACK_CALLS=1). */
   loopbackCalls?: boolean;
   log?: (line: string) => void;
+  /** The reload channel, when `npm start` watches the sources; the app's page then listens to it. */
+  devReload?: DevReload;
 }
 
 /** What the demo's request handlers share: its settings and the parts that keep its state. */

@@ -7,6 +7,7 @@ import { PAGE_FONTS_PREFIX } from '../src/platform/web/webFonts';
 import { serveAppPage, serveFile } from './appFiles';
 import { createDemoContext, type DemoConfig, type DemoContext } from './demoContext';
 import { serveDemoPush } from './demoPush';
+import { DEV_RELOAD_PATH } from './devReload';
 import { BadRequest, sendBytes, sendJson } from './httpUtil';
 import { foreignRequest, pageFramePolicy } from './ownOrigins';
 import { NOTICE_PREFIX, refererProxyBase, serveNotice, serveVirtual } from './sitePages';
@@ -37,6 +38,7 @@ async function route(ctx: DemoContext, req: IncomingMessage, res: ServerResponse
   res.setHeader('Content-Security-Policy', pageFramePolicy(req, virtualHostsOf(config)));
   if (p === '/__health') return sendJson(res, 200, { ok: true });
   if (p === '/__demo/push') return serveDemoPush(ctx, req, res);
+  if (p === DEV_RELOAD_PATH && config.devReload) return config.devReload.serve(req, res);
   // The shipped fonts, on every host, for the pages the web views show.
   if (p.startsWith(PAGE_FONTS_PREFIX)) {
     const fonts = path.join(config.distDir, 'fonts');

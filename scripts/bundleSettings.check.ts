@@ -11,6 +11,8 @@ import { buildEnvironment, copyCheckout, removeCopy } from './native/nativeProje
 
 let project: string;
 
+let output = '';
+
 /** Exports the Android bundle of a small entry that prints the settings; answers its text. */
 function exportBundle(name: string, settings: Record<string, string>): string {
   const out = path.join(project, 'out', name);
@@ -19,7 +21,8 @@ function exportBundle(name: string, settings: Record<string, string>): string {
     ['expo', 'export', '--platform', 'android', '--no-bytecode', '--output-dir', out],
     { cwd: project, env: buildEnvironment(settings), encoding: 'utf8' },
   );
-  if (result.status !== 0) throw new Error(`expo export failed:\n${result.stdout}${result.stderr}`);
+  output = `${result.stdout}${result.stderr}`;
+  if (result.status !== 0) throw new Error(`expo export failed:\n${output}`);
   // The app has no Expo Router; an export that guesses a router root says so.
   expect(`${result.stdout}${result.stderr}`).not.toMatch(/Expo Router/);
   const dir = path.join(out, '_expo', 'static', 'js', 'android');
@@ -52,4 +55,23 @@ it('ships the settings of each build, from the environment or from .env', () => 
   const third = exportBundle('third', {});
   expect(third).toContain('http://dotenv.example');
   expect(third).not.toContain('http://second.example');
+}, 180_000);
+
+it('leaves out a refused value, from .env as from the environment, and names it', () => {
+  writeFileSync(path.join(project, '.env'), 'EXPO_PUBLIC_AGORA_APP_ID=refused-in-dotenv\n');
+  const fromFile = exportBundle('dotenv-refused', {});
+  expect(fromFile).not.toContain('refused-in-dotenv');
+  expect(output).toContain(
+    'settings: EXPO_PUBLIC_AGORA_APP_ID: expected 32 hexadecimal digits, got "refused-in-dotenv"',
+  );
+  const fromEnv = exportBundle('env-refused', { EXPO_PUBLIC_AGORA_APP_ID: 'refused-in-env' });
+  expect(fromEnv).not.toContain('refused-in-env');
+  expect(output).toContain('got "refused-in-env"');
+}, 180_000);
+
+it('stops at a refused identity value in .env as in the environment', () => {
+  writeFileSync(path.join(project, '.env'), 'BRAMBLE_APP_VERSION=one.two\n');
+  expect(() => exportBundle('identity-refused', {})).toThrow(
+    'BRAMBLE_APP_VERSION: expected one to three numbers separated by dots, like 1.2.0, got "one.two"',
+  );
 }, 180_000);

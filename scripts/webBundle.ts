@@ -1,9 +1,21 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 
 import { earlyStartFrameScript } from '../src/platform/web/earlyStartFrame';
 import { toFrameUrl, WEB_TARGET_SETTINGS } from '../src/platform/web/virtualUrls';
+import { applySettingsRule } from '../native/config/settingsRule';
+import { withProjectEnv } from './projectEnv';
 import { settingsFingerprint } from './settingsFingerprint';
 import { writeWebFonts } from './webFonts';
 
@@ -99,9 +111,30 @@ export function webBuildSettings(
   return { ...SIMULATOR_KEYS, ...Object.fromEntries(given), ...WEB_TARGET_SETTINGS };
 }
 
-/** The build's environment: the caller's, with the web target's settings over it. */
-function buildEnvironment(): NodeJS.ProcessEnv {
-  return { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...webBuildSettings(process.env) };
+export interface WebBuildEnvironment {
+  env: NodeJS.ProcessEnv;
+  /** The `settings:` lines for the values the rule refused (already left out of `env`). */
+  settingsLines: string[];
+}
+
+/**
+ * The export's environment: the caller's, completed from the .env files Expo reads for an export,
+ * with the web target's settings over it and every refused value replaced as the settings rule
+ * says. The .env values count as set, so a key in .env wins over the simulator's as the
+ * environment's does.
+ */
+export function webBuildEnvironment(
+  callerEnv: NodeJS.ProcessEnv = process.env,
+): WebBuildEnvironment {
+  const { env: given } = withProjectEnv(callerEnv, ROOT, 'production');
+  const env = {
+    ...(given as NodeJS.ProcessEnv),
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    ...webBuildSettings(given),
+  };
+  const settingsLines = applySettingsRule(env, () => undefined);
+  return { env, settingsLines };
 }
 
 /**
@@ -120,41 +153,84 @@ function stampMatches(stamp: string): boolean {
   }
 }
 
+const APP_SOURCES = [
+  'src',
+  'index.ts',
+  'app.config.ts',
+  'app.json',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+].map((p) => path.join(ROOT, p));
+
+export interface WebBuildOptions {
+  /** Leave out the export's own output unless it fails. */
+  quiet?: boolean;
+  force?: boolean;
+  /** Told before each part that is built ("the web bundle", "the bridge client"). */
+  onBuild?: (what: string) => void;
+  /** Where the `settings:` lines go; standard error by default. */
+  report?: (line: string) => void;
+}
+
+/**
+ * Exports the app into a folder of its own and only then puts it in place of dist/, so a server
+ * keeps serving the last good bundle while a new one is built, and after a failed build.
+ */
+function exportWebBundle(env: NodeJS.ProcessEnv, stamp: string, quiet: boolean): void {
+  const cache = path.join(ROOT, 'node_modules', '.cache');
+  // Metro keeps its cache under the temporary folder; one of the project's own keeps it apart
+  // from other projects' and other users' (a shared /tmp/metro-cache may not be writable).
+  const tmp = path.join(cache, 'web-build-tmp');
+  // Beside dist/ (Expo's own folder of the project), so putting it in place is a rename.
+  const next = path.join(ROOT, '.expo', 'web-build-next');
+  const old = path.join(ROOT, '.expo', 'web-build-old');
+  mkdirSync(tmp, { recursive: true });
+  rmSync(next, { recursive: true, force: true });
+  const startedAt = new Date();
+  run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', next],
+    ROOT,
+    { ...env, TMPDIR: tmp },
+    quiet,
+  );
+  const index = path.join(next, 'index.html');
+  writeFileSync(index, withEarlyStartFrame(readFileSync(index, 'utf8')));
+  // Dated when the build began: a source saved while it ran is newer, so the next check builds.
+  utimesSync(index, startedAt, startedAt);
+  writeWebFonts(next);
+  writeFileSync(path.join(next, path.basename(STAMP)), stamp);
+  rmSync(old, { recursive: true, force: true });
+  if (existsSync(DIST)) renameSync(DIST, old);
+  renameSync(next, DIST);
+  rmSync(old, { recursive: true, force: true });
+}
+
 /**
  * Builds what the web target serves when it is missing or older than its sources: the app's web
- * bundle (with the web target's settings) and the pages' bridge client.
+ * bundle (with the web target's settings) and the pages' bridge client. Answers whether anything
+ * was built.
  */
-export function ensureWebBuild({ quiet = true, force = false } = {}): void {
-  const appSources = [
-    'src',
-    'index.ts',
-    'app.config.ts',
-    'app.json',
-    'package.json',
-    'babel.config.js',
-    'metro.config.js',
-  ].map((p) => path.join(ROOT, p));
+export function ensureWebBuild({
+  quiet = true,
+  force = false,
+  onBuild = (what) => {
+    if (!quiet) console.error(`Building ${what}…`);
+  },
+  report = (line) => console.error(line),
+}: WebBuildOptions = {}): boolean {
   const built = existsSync(path.join(DIST, 'index.html'))
     ? statSync(path.join(DIST, 'index.html')).mtimeMs
     : 0;
-  const env = buildEnvironment();
+  const { env, settingsLines } = webBuildEnvironment();
+  settingsLines.forEach(report);
   const stamp = stampOf(env);
-  if (force || !stampMatches(stamp) || newest(appSources) > built) {
-    if (!quiet) console.error('Building the web bundle…');
-    // Metro keeps its cache under the temporary folder; one of the project's own keeps it apart
-    // from other projects' and other users' (a shared /tmp/metro-cache may not be writable).
-    const tmp = path.join(ROOT, 'node_modules', '.cache', 'web-build-tmp');
-    mkdirSync(tmp, { recursive: true });
-    run(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
-      ROOT,
-      { ...env, TMPDIR: tmp },
-      quiet,
-    );
-    const index = path.join(DIST, 'index.html');
-    writeFileSync(index, withEarlyStartFrame(readFileSync(index, 'utf8')));
-    writeFileSync(STAMP, stamp);
+  let didBuild = false;
+  if (force || !stampMatches(stamp) || newest(APP_SOURCES) > built) {
+    onBuild('the web bundle');
+    exportWebBundle(env, stamp, quiet);
+    didBuild = true;
   }
   writeWebFonts(DIST);
   const clientBuilt = existsSync(CLIENT_BUNDLE) ? statSync(CLIENT_BUNDLE).mtimeMs : 0;
@@ -163,7 +239,11 @@ export function ensureWebBuild({ quiet = true, force = false } = {}): void {
     existsSync(clientPackage) &&
     (force || newest([path.join(ROOT, 'client', 'src')]) > clientBuilt)
   ) {
-    if (!quiet) console.error('Building the bridge client…');
+    onBuild('the bridge client');
+    const startedAt = new Date();
     run('npm', ['run', 'build', '--silent'], path.join(ROOT, 'client'), process.env, quiet);
+    if (existsSync(CLIENT_BUNDLE)) utimesSync(CLIENT_BUNDLE, startedAt, startedAt);
+    didBuild = true;
   }
+  return didBuild;
 }

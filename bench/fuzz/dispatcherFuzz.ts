@@ -1,3 +1,4 @@
+import { progress } from '../lib/progress';
 import { dispatch } from '../../src/core/bridge/dispatcher';
 import type { OsName } from '../../src/core/ports';
 import { generateMessages, seededRandom } from '../../src/core/testing/bridgeFuzz';
@@ -34,6 +35,7 @@ export async function dispatcherFuzz(
     h.screen.webViewCreated(webView);
     const random = seededRandom(seed ^ 0x5eed);
     const messages = generateMessages(seed, count);
+    progress.measuring(`R1 dispatcher fuzz, ${os}, seed ${seed}`, 'starting');
     for (const [i, text] of messages.entries()) {
       try {
         dispatch(h.screen, text);
@@ -43,6 +45,7 @@ export async function dispatcherFuzz(
       if (random() < 0.05) pokeRoutes(random, h.ports.navigator, escaped);
       if (i % 100 === 99) await settle();
       if (i % 1000 === 999) {
+        progress.tick(i + 1, messages.length, 'messages');
         h.ports.clock.advance(1000);
         await settle();
       }

@@ -1,3 +1,4 @@
+import { progress } from '../lib/progress';
 import { onPushEvent } from '../../src/core/call/incomingCall';
 import { seededRandom } from '../../src/core/testing/bridgeFuzz';
 import { createScreenHarness } from '../../src/core/testing/screenHarness';
@@ -26,6 +27,7 @@ export async function pushFuzz(seed: number, count: number): Promise<FuzzOutcome
     h.screen.call.setUserId(42);
     const player = h.ports.audio.players[0];
     const events = generatePushEvents(seed, count);
+    progress.measuring(`R5 push event fuzz, seed ${seed}`, 'starting');
     for (const [i, text] of events.entries()) {
       try {
         onPushEvent(h.screen, text);
@@ -37,6 +39,7 @@ export async function pushFuzz(seed: number, count: number): Promise<FuzzOutcome
       else if (r < 0.12) player?.emitPosition(Math.floor(random() * 40_000));
       if (i % 100 === 99) await settle();
       if (i % 500 === 499) {
+        progress.tick(i + 1, events.length, 'events');
         h.ports.clock.advance(random() < 0.5 ? 1000 : 31_000);
         await settle();
       }

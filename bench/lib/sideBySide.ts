@@ -1,3 +1,4 @@
+import { progress } from './progress';
 import { median, quantile } from './stats';
 
 /**
@@ -7,6 +8,8 @@ import { median, quantile } from './stats';
 export type Work = (reps: number) => void | number | Promise<void | number>;
 
 export interface SideBySideOptions {
+  /** What the progress line calls the measurement. */
+  label: string;
   /** What is measured. */
   subject: Work;
   /** What it is measured against. */
@@ -60,6 +63,7 @@ async function calibrate(options: SideBySideOptions, targetMs: number): Promise<
  */
 export async function sideBySide(options: SideBySideOptions): Promise<SideBySide> {
   const samples = options.samples ?? 41;
+  progress.measuring(options.label);
   const warmupEnd = performance.now() + (options.warmupMs ?? 500);
   do {
     await timed(options.subject, 1);
@@ -83,6 +87,7 @@ export async function sideBySide(options: SideBySideOptions): Promise<SideBySide
     subject.push(a / reps);
     baseline.push(b / reps);
     pairRatios.push(a / b);
+    progress.tick(i + 1, samples, 'samples a side');
   }
   const subjectMs = median(subject);
   const baselineMs = median(baseline);

@@ -130,6 +130,7 @@ export async function benchDispatch(
   let sink = 0;
   const baseline = floorWork(messages, replies, floor);
   const result = await sideBySide({
+    label: `P1 dispatch of ${messages.length === 1 ? 'one message' : `${messages.length} messages`}, ${commands === 'immediate' ? 'commands replying at once' : 'the real commands'}`,
     subject: async (reps) => {
       const start = webView.scripts;
       for (let r = 1; r <= reps; r++) {
@@ -149,7 +150,11 @@ export async function benchLiteralBound(messages: readonly string[]): Promise<Si
   const replies = await repliesOf(messages);
   const withLiteral = floorWork(messages, replies, 'json+literal');
   const without = floorWork(messages, replies, 'json');
-  const result = await sideBySide({ subject: withLiteral.run, baseline: without.run });
+  const result = await sideBySide({
+    label: 'P1 the reply literal against JSON alone',
+    subject: withLiteral.run,
+    baseline: without.run,
+  });
   if (withLiteral.sink() === 0 || without.sink() === 0) throw new Error('nothing was produced');
   return result;
 }

@@ -1,3 +1,4 @@
+import { progress } from '../lib/progress';
 import { AppCore } from '../../src/core/root/AppCore';
 import { createFakePorts, FakeWebView } from '../../src/core/testing/fakePorts';
 import { DEFAULT_SETTINGS, startUrlOf } from '../../src/core/settings/settings';
@@ -48,9 +49,13 @@ export async function coreScreenCycles(
     };
   };
   // Warm-up: the code V8 optimizes over the first cycles is heap too, and no leak.
+  progress.measuring(`P5 app core, ${cycles} screen cycles`);
   for (let i = 0; i < WARM_UP_CYCLES; i++) await cycle();
   const before = count();
-  for (let i = 0; i < cycles; i++) await cycle();
+  for (let i = 0; i < cycles; i++) {
+    await cycle();
+    progress.tick(i + 1, cycles, 'cycles');
+  }
   const after = count();
   return { before, after };
 }

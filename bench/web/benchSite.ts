@@ -5,6 +5,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { readDemoConfig } from '../../demo/config';
 import { createDemoServer } from '../../demo/server';
 import { ensureWebBuild } from '../../scripts/webBundle';
+import { progress } from '../lib/progress';
 
 /** Where the web target loads the start URL from (its virtual-host path on the app's origin). */
 export const START_FRAME_PATH = '/__vh/bramble.test/app/';
@@ -108,7 +109,7 @@ export interface BenchSite {
  * bundle first when it is missing or stale.
  */
 export async function startBenchSite(): Promise<BenchSite> {
-  ensureWebBuild();
+  ensureWebBuild({ onBuild: (what) => progress.note(`  building ${what} first (it is stale)…`) });
   const demo = createDemoServer({ ...readDemoConfig(process.env), loopbackCalls: true });
   const server = http.createServer((req, res) => {
     const page =

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { ensureWebBuild } from '../../scripts/webBundle';
+import { progress } from '../lib/progress';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const CACHE = path.join(ROOT, 'node_modules', '.cache', 'bramble-bench');
@@ -56,6 +57,7 @@ function ensureBareBuild(): void {
   const stampFile = path.join(BARE_DIST, '.stamp');
   const stamp = bareStamp();
   if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return;
+  progress.note('  building the bare Expo app to compare with (once)…');
   rmSync(BARE_APP, { recursive: true, force: true });
   mkdirSync(BARE_APP, { recursive: true });
   for (const [name, text] of Object.entries(BARE_FILES))
@@ -85,7 +87,7 @@ export interface BundleSizes {
 
 /** The web bundle's gzipped size and that of a bare Expo app with the native stack. */
 export function measureBundleSizes(): BundleSizes {
-  ensureWebBuild();
+  ensureWebBuild({ onBuild: (what) => progress.note(`  building ${what} first (it is stale)…`) });
   ensureBareBuild();
   return {
     appBytes: gzippedScripts(path.join(ROOT, 'dist')),

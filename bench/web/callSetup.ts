@@ -1,3 +1,4 @@
+import { progress } from '../lib/progress';
 import type { Browser, BrowserContext, Frame, Page } from '@playwright/test';
 import { median, quantile } from '../lib/stats';
 import type { SideBySide } from '../lib/sideBySide';
@@ -202,6 +203,7 @@ export async function benchCallSetup(
     const ids: [string, string] = ['8105', '8109'];
     const callee = await openPhone(appContext, appUrl, ids[1]);
     const caller = await openPhone(appContext, appUrl, ids[0]);
+    progress.measuring('P7 call set-up, two apps against a bare page pair');
     // One call of each first: the camera, the codecs and the pages warm up, and both show that
     // their media stays on loopback.
     await appCall(caller, callee, ids, 0, true);
@@ -215,6 +217,7 @@ export async function benchCallSetup(
       total.push(app.total);
       afterJoin.push(app.afterJoin);
       bare.push(await bareCall(bareContext, pairUrl));
+      progress.tick(i + 1, calls, 'calls a side');
     }
     return { total: summary(total, bare), afterJoin: summary(afterJoin, bare) };
   } finally {

@@ -28,6 +28,7 @@ export function benchColdStart(
   bareUrl: string,
 ): Promise<SideBySide> {
   return sideBySide({
+    label: 'P4 cold start, app against a bare page',
     subject: () => timeToStartRequest(browser, appUrl),
     baseline: () => timeToStartRequest(browser, bareUrl),
     reps: 1,

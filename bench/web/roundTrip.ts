@@ -167,6 +167,7 @@ export async function benchRoundTrips(browser: Browser, appUrl: string): Promise
     };
     const smallAgainst = (side: Side) =>
       sideBySide({
+        label: `P2 round trip against the ${side === 'raw' ? 'raw ping-pong' : 'floor'}`,
         subject: run('bridge', 'small'),
         baseline: run(side, 'small'),
         warmupMs: 1000,
@@ -174,6 +175,7 @@ export async function benchRoundTrips(browser: Browser, appUrl: string): Promise
       });
     const largeAgainst = (side: Side) =>
       sideBySide({
+        label: `P3 1 MB round trip against the ${side === 'raw' ? 'raw ping-pong' : 'floor'}`,
         subject: run('bridge', 'large'),
         baseline: run(side, 'large'),
         warmupMs: 2000,

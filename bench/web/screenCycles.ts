@@ -1,3 +1,4 @@
+import { progress } from '../lib/progress';
 import type { Browser, CDPSession } from '@playwright/test';
 import { openApp, waitForFrame } from './appPage';
 
@@ -76,9 +77,13 @@ export async function benchScreenCycles(
     // The button's first press leaves a pointer listener of the toolkit behind for good: pressed
     // once before the warm-up, it is there in both counts.
     await clearLog.click();
+    progress.measuring(`P5 web target, ${cycles} screen cycles`);
     for (let i = 0; i < WARM_UP_CYCLES; i++) await cycle();
     const before = await settledCounts();
-    for (let i = 0; i < cycles; i++) await cycle();
+    for (let i = 0; i < cycles; i++) {
+      await cycle();
+      progress.tick(i + 1, cycles, 'cycles');
+    }
     const after = await settledCounts();
     return { before, after };
   } finally {

@@ -73,14 +73,31 @@ describe('readBuildSettings', () => {
     expect(read.schemes).toEqual(['shop', 'wx0123456789abcdef']);
   });
 
+  // Settings the app refuses take its fallback here too (the settings rule has named them).
+  it.each<[Record<string, string>, string[], string, string[]]>([
+    [
+      { EXPO_PUBLIC_SERVICE_ORIGIN: 'http://svc.example@other.example' },
+      ['localhost'],
+      'localhost',
+      ['bramble'],
+    ],
+    [
+      { EXPO_PUBLIC_SERVICE_ORIGIN: 'http://svc.example/app/' },
+      ['localhost'],
+      'localhost',
+      ['bramble'],
+    ],
+    [{ EXPO_PUBLIC_SECURE_SERVICE_ORIGIN: 'ftp://bad' }, ['localhost'], 'localhost', ['bramble']],
+    [{ EXPO_PUBLIC_SITE_ORIGIN: 'www.example' }, ['localhost'], 'localhost', ['bramble']],
+    [{ EXPO_PUBLIC_WECHAT_APP_ID: 'wx0123' }, ['localhost'], 'localhost', ['bramble']],
+  ])('for the refused %j uses the fallback', (env, hosts, linkHost, schemes) => {
+    const read = readBuildSettings(env);
+    expect(read.cleartextHosts).toEqual(hosts);
+    expect(read.universalLinkHost).toBe(linkHost);
+    expect(read.schemes).toEqual(schemes);
+  });
+
   it.each([
-    // Origins the app itself refuses: user info, another scheme, a path.
-    ['EXPO_PUBLIC_SERVICE_ORIGIN', 'http://svc.example@other.example'],
-    ['EXPO_PUBLIC_SERVICE_ORIGIN', 'http://svc.example/app/'],
-    ['EXPO_PUBLIC_SECURE_SERVICE_ORIGIN', 'ftp://bad'],
-    ['EXPO_PUBLIC_SITE_ORIGIN', 'www.example'],
-    ['EXPO_PUBLIC_WECHAT_APP_ID', 'wx0123'],
-    ['EXPO_PUBLIC_BRIDGE_HOSTS', 'ok.example, http://bad.example/'],
     ['BRAMBLE_APP_NAME', 'two\nlines'],
     ['BRAMBLE_ANDROID_PACKAGE', 'not a package'],
     ['BRAMBLE_ANDROID_PACKAGE', 'single'],
@@ -108,18 +125,16 @@ describe('readBuildSettings', () => {
     ]);
   });
 
-  it('names every refused variable, never with a secret’s value', () => {
-    const secret = 'S3cr3tS3cr3tS3cr3tS3cr3tS3cr3tXY';
+  it('names every refused identity variable and no setting', () => {
     const lines = refusedLines({
-      EXPO_PUBLIC_WECHAT_APP_SECRET: secret,
+      EXPO_PUBLIC_WECHAT_APP_SECRET: 'S3cr3tS3cr3tS3cr3tS3cr3tS3cr3tXY',
       BRAMBLE_APP_SCHEME: '1x',
+      BRAMBLE_APP_VERSION: 'one',
       EXPO_PUBLIC_SITE_ORIGIN: 'ftp://x',
     });
     expect(lines.map((l) => l.split(':')[0]).sort()).toEqual([
       'BRAMBLE_APP_SCHEME',
-      'EXPO_PUBLIC_SITE_ORIGIN',
-      'EXPO_PUBLIC_WECHAT_APP_SECRET',
+      'BRAMBLE_APP_VERSION',
     ]);
-    expect(lines.join('\n')).not.toContain(secret);
   });
 });

@@ -2,7 +2,8 @@
  * What the native projects take from the build's variables: the app's identity (BRAMBLE_*) and the
  * parts of the app's settings that the projects must know (plain-HTTP hosts, WeChat's universal
  * link and URL scheme). The settings are read with the app's own rules, so the projects grant
- * exactly what the app will use; a value the app would refuse stops the build instead.
+ * exactly what the app will use (a refused setting takes the app's fallback, see settingsRule); a
+ * refused identity value stops the build.
  */
 import { readSettings, type Settings } from '../../src/core/settings';
 
@@ -105,10 +106,10 @@ function hostOf(origin: string): string {
   return new URL(origin).hostname;
 }
 
-/** Reads and checks every variable; throws a BuildSettingsError naming each one refused. */
+/** Reads every variable; throws a BuildSettingsError naming each refused identity variable. */
 export function readBuildSettings(env: Record<string, string | undefined>): NativeBuildSettings {
-  const { settings, refusals } = readSettings(env);
-  const lines = [...refusals];
+  const { settings } = readSettings(env);
+  const lines: string[] = [];
   const identity = {} as AppIdentity;
   for (const spec of IDENTITY_SPECS) {
     const raw = env[spec.env]?.trim() ?? '';

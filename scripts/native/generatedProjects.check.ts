@@ -35,6 +35,8 @@ beforeAll(() => {
   refused = prebuild(refusedCopy, {
     ...DEFAULT_SETTINGS,
     BRAMBLE_ANDROID_PACKAGE: 'not a package',
+    // A refused setting takes its default and is named, but stops nothing.
+    EXPO_PUBLIC_QQ_APP_ID: 'abc',
   });
 }, 180_000);
 
@@ -50,13 +52,16 @@ describe('expo prebuild', () => {
     expect(existsSync(path.join(project, 'ios', 'Podfile'))).toBe(true);
   });
 
-  it('stops at a refused value with one line naming it', () => {
+  it('stops at a refused identity value with one line naming it, and names a refused setting', () => {
     expect(refused.status).not.toBe(0);
     const named = refused.output.split('\n').filter((l) => l.includes('BRAMBLE_ANDROID_PACKAGE'));
     expect(named).toEqual([
       'BRAMBLE_ANDROID_PACKAGE: expected a Java package name of two or more parts, like com.example.app, got "not a package"',
     ]);
     expect(refused.output).not.toMatch(/^\s+at /m);
+    expect(refused.output.split('\n').filter((l) => l.includes('EXPO_PUBLIC_QQ_APP_ID'))).toEqual([
+      'settings: EXPO_PUBLIC_QQ_APP_ID: expected 9 decimal digits, got "abc"; left unset, so it is not configured',
+    ]);
   });
 });
 

@@ -6,7 +6,7 @@ export interface SettingsReading {
   settings: Settings;
   /** One sentence per value that was refused, with what is used instead; never holds a secret's value. */
   problems: string[];
-  /** The same refusals without the fallback: for a build, which stops instead of falling back. */
+  /** The same refusals without the fallback, one per refused value. */
   refusals: string[];
 }
 

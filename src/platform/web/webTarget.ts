@@ -3,7 +3,8 @@ import type { PlatformPorts } from '../platformPorts';
 import { FetchHttpClient } from '../common/FetchHttpClient';
 import { ActivityLog } from './activityLog';
 import { DemoLink, linkUrl, takeLinkSecret } from './demoLink';
-import { readDeviceQuery } from './deviceQuery';
+import { readDeviceQuery, writeDeviceQuery } from './deviceQuery';
+import { listenForDevReload } from './devReload';
 import { DeviceStateStore } from './deviceState';
 import { LocalCapture } from './localCapture';
 import { FrameRegistry } from './frameRegistry';
@@ -109,6 +110,19 @@ function createWebTarget(): WebTarget {
     ),
   };
   for (const problem of problems) activity.add('device', `URL: ${problem}`);
+  listenForDevReload(
+    {
+      document,
+      location: window.location,
+      history: window.history,
+      openEvents(url, onMessage) {
+        const events = new EventSource(url);
+        events.onmessage = (event: MessageEvent<unknown>) => onMessage(String(event.data));
+        return events;
+      },
+    },
+    () => writeDeviceQuery(device.state),
+  );
   return {
     appOrigin,
     device,

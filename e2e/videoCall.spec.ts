@@ -182,7 +182,13 @@ test('a video call between two apps: ring, accept, see and hear each other, the 
   await expect.poll(() => framesChange(callee, `render-view-${callerId}`)).toBe(true);
   await expect.poll(() => framesChange(caller, `render-view-${calleeId}`)).toBe(true);
   await expect.poll(() => framesChange(caller, 'render-view-local')).toBe(true);
-  await expect(caller.getByTestId('bridge-log')).toContainText(`picture from ${calleeId}, 640×480`);
+  // A loaded machine starts the stream smaller; the sender scales up to the camera's size.
+  await expect(caller.getByTestId('bridge-log')).toContainText(
+    `picture from ${calleeId}, 640×480`,
+    {
+      timeout: 30_000,
+    },
+  );
 
   // The media goes over loopback on both sides, also where the machine has a network address.
   for (const phone of [caller, callee]) {

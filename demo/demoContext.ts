@@ -1,4 +1,5 @@
 import { CallRegistry } from './callRegistry';
+import { injectShim, type ShimInjector } from './htmlShim';
 import { logoPng, ringtoneWav } from './generatedMedia';
 import { LinkHub } from './linkHub';
 import { NoticeApi } from './noticeApi';
@@ -25,6 +26,8 @@ export interface DemoContext {
   readonly hub: LinkHub;
   readonly notice: NoticeApi;
   readonly own: OwnAddress;
+  /** Fits an HTML page of a site with the shim. */
+  readonly injectShim: ShimInjector;
   readonly ringtone: Buffer;
   readonly logo: Buffer;
   readonly log: (line: string) => void;
@@ -33,11 +36,13 @@ export interface DemoContext {
 export function createDemoContext(config: DemoConfig): DemoContext {
   const calls = new CallRegistry();
   const hub = new LinkHub(calls);
+  const own = new OwnAddress();
   return {
     config,
     hub,
     notice: new NoticeApi(calls, hub),
-    own: new OwnAddress(),
+    own,
+    injectShim: (html) => injectShim(html, own.appOrigins()),
     ringtone: ringtoneWav(),
     logo: logoPng(),
     log: config.log ?? (() => undefined),

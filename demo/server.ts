@@ -41,7 +41,7 @@ async function route(ctx: DemoContext, req: IncomingMessage, res: ServerResponse
   throw new BadRequest(404, 'not a file of the app (sites are served at <host>.localhost)');
 }
 
-/** The bridge client and the demo pages' shared assets, on the app's origin and every site's. */
+/** The bridge client, the shipped fonts and the demo pages' shared assets, on every origin. */
 async function serveShared(
   { config }: DemoContext,
   p: string,
@@ -52,6 +52,8 @@ async function serveShared(
     if (await serveFile(config.clientDistDir, p.slice('/__client'.length), req, res)) return true;
     throw new BadRequest(404, 'the bridge client is not built (npm run build --prefix client)');
   }
+  // The shipped fonts, so every site's pages can draw Chinese on a machine without CJK fonts.
+  if (p.startsWith('/fonts/') && (await serveFile(config.distDir, p, req, res))) return true;
   if (p.startsWith('/__pages/')) {
     if (await serveFile(path.join(config.sitesDir, 'shared'), p.slice('/__pages'.length), req, res))
       return true;

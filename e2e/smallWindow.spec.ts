@@ -76,7 +76,7 @@ test('Chinese text is drawn in the shipped fonts, in the app and in its pages', 
   await expect.poll(() => uncoveredByShippedFonts(page, '再按一次返回键退出应用程序')).toBe('');
 
   // The demo page's language buttons.
-  const pageFrame = page.frames().find((f) => f.url().includes('/__vh/'));
+  const pageFrame = page.frames().find((f) => f.url().includes('.localhost:'));
   expect(pageFrame).toBeDefined();
   await expect(webView(page).locator('#btn-lang-tw')).toBeVisible();
   const label = (await webView(page).locator('#btn-lang-tw').textContent()) ?? '';

@@ -59,7 +59,9 @@ export class OwnAddress {
 
   /** The origins the app's page may have: where the pages' shims take orders from. */
   appOrigins(): string[] {
-    return [...this.hosts].filter((h) => h.includes(':') || this.port === 80).map((h) => `http://${h}`);
+    return [...this.hosts]
+      .filter((h) => h.includes(':') || this.port === 80)
+      .map((h) => `http://${h}`);
   }
 
   /** The request comes from the app's page: its Origin is one of the app's. */

@@ -1,7 +1,12 @@
 import type { WebViewController } from '../../core/ports';
 import type { EarlyStartFrame } from './earlyStartFrame';
 import { FrameHistory } from './frameHistory';
-import { appMessage, type AppMessage, type ArrivedMessage, type PageMessage } from './frameProtocol';
+import {
+  appMessage,
+  type AppMessage,
+  type ArrivedMessage,
+  type PageMessage,
+} from './frameProtocol';
 import type { AppFrame } from './frameRegistry';
 import { siteOfFrameUrl, toFrameUrl, toVirtualUrl } from './virtualUrls';
 

@@ -100,4 +100,5 @@ export function appMessage(message: AppMessage): AppMessage & { bramble: string 
  * window, and without allow-popups it opens no window but through the app; each site keeps its own
  * origin (allow-same-origin) since none of them is the app's.
  */
-export const WEB_VIEW_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads';
+export const WEB_VIEW_SANDBOX =
+  'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads';

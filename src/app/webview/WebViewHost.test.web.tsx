@@ -60,10 +60,8 @@ describe('WebViewHost in the browser', () => {
     await settle(150);
     const entry = webTarget().activity.entries.find((e) => e.text.includes('"sid":"4"'));
     expect(entry).toMatchObject({ kind: 'in', screen: id });
-    expect(entry?.text).toBe(
-      'http://bramble.test/app/inner (inner frame): {"sid":"4","Js_version":1}',
-    );
-    expect(ports.log.lines).toContain('bridge: message from http://bramble.test/app/inner refused');
+    expect(entry?.text).toBe(`${virtual} (inner frame): {"sid":"4","Js_version":1}`);
+    expect(ports.log.lines).toContain(`bridge: message from ${virtual} refused`);
   });
 
   it('leaves the registry when it unmounts', () => {

@@ -23,7 +23,9 @@ export interface DemoServer {
 async function route(ctx: DemoContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
   let url: URL;
   try {
-    url = new URL(req.url ?? '/', 'http://demo.invalid');
+    // Joined as text: a target such as "//elsewhere/x" is a path here, not another host.
+    const target = req.url ?? '/';
+    url = new URL(target.startsWith('/') ? `http://demo.invalid${target}` : target);
   } catch {
     throw new BadRequest(400, 'malformed request target');
   }

@@ -69,9 +69,14 @@ export function siteOfLoopbackHost(hostname: string): VirtualSite | null {
   return isVirtualHost(host) ? { secure, host } : null;
 }
 
+/** The last origin asked about, and its port: every message of a page asks about the same one. */
+let portCache: { origin: string; port: string } | null = null;
+
 /** The port the app's page is served on, as URL.port gives it ("" for the scheme's default). */
 function portOf(appOrigin: string): string {
-  return parse(appOrigin)?.port ?? '';
+  if (portCache?.origin !== appOrigin)
+    portCache = { origin: appOrigin, port: parse(appOrigin)?.port ?? '' };
+  return portCache.port;
 }
 
 /** The origin a virtual site is shown on, beside the app at `appOrigin`. */

@@ -20,7 +20,11 @@ function webViewOn(src = SERVICE_FRAME_URL, allow?: (url: string) => boolean) {
   /** A message of a page of the frame, as the browser hands it over. */
   const from = (
     data: PageMessage,
-    { source = frame.win, origin = SERVICE_ORIGIN, isTop = source === frame.win } = {},
+    {
+      source = frame.win as Window,
+      origin = SERVICE_ORIGIN,
+      isTop = source === frame.win,
+    }: { source?: Window; origin?: string; isTop?: boolean } = {},
   ) => view.receive({ data: pageMessage(data), source, origin }, isTop);
   const hello = (url = SERVICE_FRAME_URL, key = url, nav = 'push', origin = SERVICE_ORIGIN) =>
     from({ type: 'hello', url, key, nav }, { origin });

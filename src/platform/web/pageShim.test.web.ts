@@ -18,7 +18,11 @@ function shimmedPage(name = frameName({ ua: 'agent;bramble_ios', app: APP })) {
   /** An order as the app (or another window) gives it. */
   const order = (data: Record<string, unknown>, { origin = APP, source = window as Window } = {}) =>
     win.dispatchEvent(
-      new win.MessageEvent('message', { data: { bramble: APP_TAG, ...data }, origin, source }),
+      new (win.MessageEvent as typeof MessageEvent)('message', {
+        data: { bramble: APP_TAG, ...data },
+        origin,
+        source,
+      }),
     );
   return { win, posted, order };
 }

@@ -29,7 +29,7 @@ export function postsTo(win: Window): [AppMessage, string][] {
 
 /** A page message as the shim would post it. */
 export function pageMessage(message: PageMessage): PageMessage {
-  return { bramble: PAGE_TAG, ...message } as PageMessage;
+  return { bramble: PAGE_TAG, ...message } as unknown as PageMessage;
 }
 
 /** Events of a web view that record what it reports; `decide` lets through what `allow` says. */

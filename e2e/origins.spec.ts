@@ -149,3 +149,20 @@ test('a page that rewrites its address to look like the service gets no reply', 
     await outside.evaluate(() => (window as unknown as { __replies: string[] }).__replies),
   ).toEqual([]);
 });
+
+test("logging out clears the service page's cookies, which live in the service's own origin", async ({
+  page,
+}) => {
+  await openApp(page);
+  const start = await frameShowing(page);
+  await start.evaluate(() => (document.cookie = 'session=abc; path=/app'));
+  await page.evaluate(() => (document.cookie = 'app_own=1; path=/'));
+  await webView(page).locator('#link-logout').click();
+  const logout = await frameShowing(page, 'http://bramble.test/app/logout');
+  await logout.waitForFunction(() => document.readyState === 'complete', undefined, {
+    polling: 50,
+  });
+  expect(await logout.evaluate(() => document.cookie)).not.toContain('session');
+  // The app's own cookie is no page's to clear.
+  expect(await page.evaluate(() => document.cookie)).toContain('app_own');
+});

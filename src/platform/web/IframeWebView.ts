@@ -54,6 +54,9 @@ export class IframeWebView implements WebViewController, AppFrame {
   private readonly asks = new Map<number, (value: string | null) => void>();
   private nextAsk = 0;
   private editing = false;
+  private lastVirtual: { url: string; virtual: string } | null = null;
+  /** Origins already checked to be sites of the app (or not). */
+  private readonly siteOrigins = new Map<string, boolean>();
   /** Where the app last sent the frame: the address of a document that has no shim to say it. */
   private expected: string | null;
 
@@ -81,7 +84,11 @@ export class IframeWebView implements WebViewController, AppFrame {
 
   pageUrl(): string | null {
     const { url } = this.shown;
-    return url && url !== 'about:blank' ? toVirtualUrl(url, this.appOrigin) : null;
+    if (!url || url === 'about:blank') return null;
+    // Asked at every message and every reply, mostly about the same page.
+    if (this.lastVirtual?.url !== url)
+      this.lastVirtual = { url, virtual: toVirtualUrl(url, this.appOrigin) };
+    return this.lastVirtual.virtual;
   }
 
   title(): Promise<string | null> {
@@ -134,7 +141,14 @@ export class IframeWebView implements WebViewController, AppFrame {
   // --- the frame's pages ---
 
   receive({ data, source, origin }: ArrivedMessage, isTop: boolean): void {
-    if (!siteOfFrameUrl(`${origin}/`, this.appOrigin)) return;
+    let isSite = this.siteOrigins.get(origin);
+    if (isSite === undefined) {
+      isSite = siteOfFrameUrl(`${origin}/`, this.appOrigin) !== null;
+      // A page can make frames on any number of names: the memory stays small.
+      if (this.siteOrigins.size >= 32) this.siteOrigins.clear();
+      this.siteOrigins.set(origin, isSite);
+    }
+    if (!isSite) return;
     // A page's own address must be on the origin it speaks from: no page speaks for another site.
     const own = data.type === 'hello' || data.type === 'url' || data.type === 'call';
     const url = own ? this.ownAddress(data.url, origin) : null;

@@ -102,7 +102,11 @@ export function toFrameUrl(virtualUrl: string, appOrigin: string): string | null
 /** The virtual site a frame URL is on, or null when it is not one of the app's loopback origins. */
 export function siteOfFrameUrl(frameUrl: string, appOrigin: string): VirtualSite | null {
   const url = parse(frameUrl);
-  if (!url || url.protocol !== 'http:' || url.port !== portOf(appOrigin)) return null;
+  return url ? siteOfUrl(url, appOrigin) : null;
+}
+
+function siteOfUrl(url: URL, appOrigin: string): VirtualSite | null {
+  if (url.protocol !== 'http:' || url.port !== portOf(appOrigin)) return null;
   return siteOfLoopbackHost(url.hostname);
 }
 
@@ -117,8 +121,7 @@ export function virtualOriginOf(site: VirtualSite): string {
  */
 export function toVirtualUrl(frameUrl: string, appOrigin: string): string {
   const url = parse(frameUrl);
-  if (!url) return frameUrl;
-  const site = siteOfFrameUrl(frameUrl, appOrigin);
-  if (!site) return frameUrl;
+  const site = url ? siteOfUrl(url, appOrigin) : null;
+  if (!url || !site) return frameUrl;
   return `${virtualOriginOf(site)}${url.pathname}${url.search}${url.hash}`;
 }

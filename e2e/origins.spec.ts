@@ -1,6 +1,6 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
-import { bridgeLog, call, frameShowing, openApp, screens, webView } from './helpers';
+import { bridgeLog, call, frameShowing, openApp, screens, virtualUrlOf, webView } from './helpers';
 
 /** Opens the outside site as a second screen above the start page; returns both pages' frames. */
 async function outsideAboveStart(page: Page): Promise<{ start: Frame; outside: Frame }> {
@@ -165,4 +165,24 @@ test("logging out clears the service page's cookies, which live in the service's
   expect(await logout.evaluate(() => document.cookie)).not.toContain('session');
   // The app's own cookie is no page's to clear.
   expect(await page.evaluate(() => document.cookie)).toContain('app_own');
+});
+
+test('a form the page posts keeps its body through the navigation guard', async ({ page }) => {
+  await openApp(page);
+  const start = await frameShowing(page);
+  const posted = page.waitForRequest((r) => r.method() === 'POST');
+  await start.evaluate(() => {
+    const form = document.createElement('form');
+    form.method = 'post';
+    form.action = 'second';
+    form.innerHTML =
+      '<input name="phone" value="13800000000"><textarea name="note">a\nb</textarea>' +
+      '<button name="go" value="yes">Send</button>';
+    document.body.appendChild(form);
+    (form.querySelector('button') as HTMLButtonElement).click();
+  });
+  const request = await posted;
+  expect(virtualUrlOf(page, request.url())).toBe('http://bramble.test/app/second');
+  expect(request.headers()['content-type']).toBe('application/x-www-form-urlencoded');
+  expect(request.postData()).toBe('phone=13800000000&note=a%0D%0Ab&go=yes');
 });

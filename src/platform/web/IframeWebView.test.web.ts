@@ -187,7 +187,14 @@ describe('IframeWebView: replies, editing, cookies', () => {
       },
       SERVICE_ORIGIN,
     ]);
-    expect(seen.replies).toEqual(['Js_version 1 {}', 'Js_version 7 {"data":"it\'s"}']);
+    // For the site of the page that asked, where that is known.
+    await view.callJsCallBack('Js_wxauth', '8', '{}', 'https://bramble.test');
+    expect(sent[sent.length - 1]?.[1]).toBe('http://bramble.test.https.localhost');
+    expect(seen.replies).toEqual([
+      'Js_version 1 {}',
+      'Js_version 7 {"data":"it\'s"}',
+      'Js_wxauth 8 {}',
+    ]);
     from({ type: 'failed', message: 'page fault' });
     expect(seen.logs).toEqual(['web view: script failed: page fault']);
   });

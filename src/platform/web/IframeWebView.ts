@@ -127,10 +127,21 @@ export class IframeWebView implements WebViewController, AppFrame {
     this.toPage({ type: 'eval', script });
   }
 
-  /** The page's shim calls its Js_CallBack with the three texts. */
-  async callJsCallBack(name: string, sid: string, json: string): Promise<void> {
+  /**
+   * The page's shim calls its Js_CallBack with the three texts. `askedOrigin`, the virtual origin of
+   * the page that asked, when known: the browser then hands the reply only to a page of that site.
+   */
+  async callJsCallBack(
+    name: string,
+    sid: string,
+    json: string,
+    askedOrigin?: string,
+  ): Promise<void> {
     this.events.reply?.(name, sid, json);
-    this.toPage({ type: 'reply', name, sid, json });
+    const asked = askedOrigin ? toFrameUrl(`${askedOrigin}/`, this.appOrigin) : null;
+    const win = this.iframe.contentWindow;
+    const origin = asked ? new URL(asked).origin : this.shown.origin;
+    if (win && origin) post(win, origin, { type: 'reply', name, sid, json });
   }
 
   async clearCache(): Promise<void> {

@@ -35,7 +35,7 @@ async function roundTripFigures({ browser, site, wanted }: WebBench): Promise<Fi
         title: 'web target: bridge round trip (Js_version), one task turn after each',
         subject: 'page posts on JsCall until Js_CallBack runs',
         baseline:
-          'direct call into the parent, JSON.parse, a microtask, JSON.stringify, eval of the reply script',
+          'postMessage to the parent, JSON.parse, a microtask, JSON.stringify, postMessage back',
         goal: 1.5,
         result: trips.small.floor,
       },

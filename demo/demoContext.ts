@@ -1,5 +1,6 @@
 import { CallRegistry } from './callRegistry';
 import type { DevReload } from './devReload';
+import { injectShim, type ShimInjector } from './htmlShim';
 import { logoPng, ringtoneWav } from './generatedMedia';
 import { LinkHub } from './linkHub';
 import { NoticeApi } from './noticeApi';
@@ -30,6 +31,8 @@ export interface DemoContext {
   readonly hub: LinkHub;
   readonly notice: NoticeApi;
   readonly own: OwnAddress;
+  /** Fits an HTML page of a site with the shim. */
+  readonly injectShim: ShimInjector;
   readonly ringtone: Buffer;
   readonly logo: Buffer;
   readonly log: (line: string) => void;
@@ -39,11 +42,13 @@ export function createDemoContext(config: DemoConfig): DemoContext {
   const calls = new CallRegistry();
   const log = config.log ?? (() => undefined);
   const hub = new LinkHub(calls, { log, loopbackCalls: config.loopbackCalls ?? false });
+  const own = new OwnAddress();
   return {
     config,
     hub,
     notice: new NoticeApi(calls, hub),
-    own: new OwnAddress(),
+    own,
+    injectShim: (html) => injectShim(html, own.appOrigins()),
     ringtone: ringtoneWav(),
     logo: logoPng(),
     log,

@@ -1,14 +1,14 @@
 import { PAGE_FONTS_TAG } from '../src/platform/web/webFonts';
+import { pageShimScript } from '../src/platform/web/pageShim';
 
-/**
- * The first script of every page the demo serves. A page shown in the app's web view asks the app
- * (its parent window, or the nearest ancestor that is the app) to install `JsCall` and the
- * navigation hooks before any script of the page runs; a page opened on its own stays untouched.
- */
-export const SHIM_SCRIPT =
-  '(function(w){try{for(var p=w.parent;p&&p!==w;w=p,p=p.parent){if(p.__brambleAttach){p.__brambleAttach(window);return;}}}catch(e){}})(window);';
+/** The shim's tag for a set of app origins, made once per set (it changes only with the address). */
+let made: { key: string; tag: string } | null = null;
 
-const SHIM_TAG = `<script>${SHIM_SCRIPT}</script>`;
+function shimTag(appOrigins: readonly string[]): string {
+  const key = appOrigins.join(' ');
+  if (made?.key !== key) made = { key, tag: `<script>${pageShimScript({ appOrigins })}</script>` };
+  return made.tag;
+}
 
 /** Puts `tag` first: right after <head>, else after <html>, else after the doctype. */
 export function insertFirst(html: string, tag: string): string {
@@ -22,6 +22,13 @@ export function insertFirst(html: string, tag: string): string {
   return tag + html;
 }
 
-export function injectShim(html: string): string {
-  return insertFirst(html, SHIM_TAG + PAGE_FONTS_TAG);
+/**
+ * Puts the page shim first in a page: it fits the page for the web view before any script of the
+ * page runs, and obeys only the app's page at one of `appOrigins`.
+ */
+export function injectShim(html: string, appOrigins: readonly string[]): string {
+  return insertFirst(html, shimTag(appOrigins) + PAGE_FONTS_TAG);
 }
+
+/** What a page of the demo is fitted with: the shim for the demo's app origins at the time. */
+export type ShimInjector = (html: string) => string;

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { createDemoServer, type DemoServer } from './server';
-import { FORM, notice, pageSecret, request, TestLink } from './testing';
+import { FORM, notice, pageSecret, request, siteBase, TestLink } from './testing';
 
 // What pages of other sites in the user's browser can do to the demo service, and what they cannot.
 
@@ -45,7 +45,10 @@ afterEach(async () => {
 
 /** A notice API request as a page of another site would send it, with the browser's headers. */
 const foreign = (name: string, body: string, headers: Record<string, string>) =>
-  request(base, 'POST', `/__vh/bramble.test/noticeapi/${name}`, body, { ...FORM, ...headers });
+  request(siteBase(base, 'bramble.test'), 'POST', `/noticeapi/${name}`, body, {
+    ...FORM,
+    ...headers,
+  });
 
 describe('the notice API and the push take changes only from the demo pages', () => {
   const ATTACKER = { Origin: 'http://attacker.example', 'Sec-Fetch-Site': 'cross-site' };
@@ -131,7 +134,7 @@ describe('the notice API and the push take changes only from the demo pages', ()
   });
 
   it('lets a page read the demo as before: GET needs no Origin check', async () => {
-    const page = await request(base, 'GET', '/__vh/bramble.test/app/', undefined, ATTACKER);
+    const page = await request(siteBase(base, 'bramble.test'), 'GET', '/app/', undefined, ATTACKER);
     expect(page.status).toBe(200);
   });
 });
@@ -141,10 +144,12 @@ describe('framing', () => {
     const app = await request(base, 'GET', '/');
     expect(app.headers['content-security-policy']).toBe("frame-ancestors 'self'");
     expect(app.headers['x-frame-options']).toBe('SAMEORIGIN');
-    for (const target of ['/__vh/bramble.test/app/', '/__vh/outside.example/', '/app/index']) {
-      const policy = String(
-        (await request(base, 'GET', target)).headers['content-security-policy'],
-      );
+    for (const [at, target] of [
+      [siteBase(base, 'bramble.test'), '/app/'],
+      [siteBase(base, 'outside.example'), '/'],
+      [base, '/app/index'],
+    ] as const) {
+      const policy = String((await request(at, 'GET', target)).headers['content-security-policy']);
       const sources = policy.replace(/^frame-ancestors /, '').split(' ');
       expect(sources).toEqual(
         expect.arrayContaining([

@@ -3,9 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { PAGE_FONTS_TAG } from '../src/platform/web/webFonts';
-import { injectShim, SHIM_SCRIPT } from './htmlShim';
+import { injectShim } from './htmlShim';
 import { createDemoServer, type DemoServer } from './server';
-import { request } from './testing';
+import { request, siteBase } from './testing';
 
 let demo: DemoServer;
 let base: string;
@@ -33,17 +33,20 @@ describe("the pages' fonts", () => {
   it('are linked right behind the shim, before anything of the page', async () => {
     for (const html of [
       '<!DOCTYPE html><html><head><title>x</title><style>body{font:12px Arial}</style>',
-      (await request(base, 'GET', '/__vh/bramble.test/app/')).text,
-      (await request(base, 'GET', '/__vh/outside.example/no-such-page')).text,
+      (await request(siteBase(base, 'bramble.test'), 'GET', '/app/')).text,
+      (await request(siteBase(base, 'outside.example'), 'GET', '/no-such-page')).text,
     ]) {
-      const page = html.startsWith('<!DOCTYPE html><html><head><title>') ? injectShim(html) : html;
+      const page = html.startsWith('<!DOCTYPE html><html><head><title>')
+        ? injectShim(html, [new URL(base).origin])
+        : html;
       expect(page).toMatch(/<head[^>]*><script>/i);
-      expect(page).toContain(`<script>${SHIM_SCRIPT}</script>${PAGE_FONTS_TAG}`);
+      // Right behind the shim's script: the first script of the page.
+      expect(page.indexOf(`</script>${PAGE_FONTS_TAG}`)).toBe(page.indexOf('</script>'));
     }
   });
 
   it('are served under the same path on every host, and nothing outside their folder', async () => {
-    const sheet = await request(base, 'GET', '/__fonts/page.css');
+    const sheet = await request(siteBase(base, 'bramble.test'), 'GET', '/__fonts/page.css');
     expect([sheet.status, sheet.headers['content-type'], sheet.text]).toEqual([
       200,
       'text/css; charset=utf-8',

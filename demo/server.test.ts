@@ -7,14 +7,21 @@ import { WebSocket } from 'ws';
 
 import { droppedUpstreamPart } from './config';
 import { PAGE_FONTS_TAG } from '../src/platform/web/webFonts';
-import { SHIM_SCRIPT } from './htmlShim';
 import { probeUpstream } from './upstream';
 import { createDemoServer, type DemoServer } from './server';
-import { FORM, notice, pageSecret, request, TestLink } from './testing';
+import { FORM, notice, pageSecret, request, siteBase, TestLink } from './testing';
 
 let demo: DemoServer;
 let base: string;
 const links: TestLink[] = [];
+
+/** A virtual site's base beside the demo under test. */
+const site = (host: string) => siteBase(base, host);
+/** The shim as the demo's pages carry it: it obeys the app at the demo's own addresses only. */
+const shimOf = (base: string) =>
+  new RegExp(
+    `^<script>\\(function \\(w, d, c\\) \\{[\\s\\S]*"appOrigins":\\[[^\\]]*"http://localhost:${new URL(base).port}"`,
+  );
 
 async function link(alias?: string, secret?: string): Promise<TestLink> {
   const opened = await TestLink.open(base, secret);
@@ -52,29 +59,36 @@ describe('pages and files', () => {
 
   it('serves the bundle, and every service page with the shim first', async () => {
     expect((await request(base, 'GET', '/')).text).toContain('app bundle');
-    for (const page of ['/__vh/bramble.test/app/', '/__vh/bramble.test/app/login', '/app/index']) {
-      const answer = await request(base, 'GET', page);
+    for (const page of ['/app/', '/app/login', '/app/index']) {
+      const answer = await request(site('bramble.test'), 'GET', page);
       expect(answer.status).toBe(200);
       expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
       // The shim comes before any other script of the page.
       const head = answer.text.slice(0, answer.text.indexOf('<script src='));
       expect(head).toMatch(/^<!doctype html>\s*<html[^>]*>\s*<head><script>/i);
-      expect(head).toContain(`<script>${SHIM_SCRIPT}</script>`);
+      expect(head.slice(head.indexOf('<script>'))).toMatch(shimOf(base));
     }
-    const outside = await request(base, 'GET', '/__vh/anything.example/');
+    // No site's page is ever served on the app's own origin.
+    expect((await request(base, 'GET', '/app/')).status).toBe(404);
+    expect((await request(base, 'GET', '/__vh/bramble.test/app/')).status).toBe(404);
+    const outside = await request(site('anything.example'), 'GET', '/');
     expect(outside.text).toContain('An outside site');
   });
 
   it('answers a static request again with 304 while the bytes are the same', async () => {
     // The app's own page is not among them: it carries a fresh link secret on every load.
-    for (const p of ['/_expo/app.js', '/__vh/bramble.test/app/', '/favicon.ico']) {
-      const first = await request(base, 'GET', p);
+    for (const [at, p] of [
+      [base, '/_expo/app.js'],
+      [site('bramble.test'), '/app/'],
+      [base, '/favicon.ico'],
+    ] as const) {
+      const first = await request(at, 'GET', p);
       const tag = first.headers.etag as string;
       expect(tag).toMatch(/^"[\w-]+"$/);
       expect(first.headers['cache-control']).toBe('no-cache');
-      const again = await request(base, 'GET', p, undefined, { 'If-None-Match': tag });
+      const again = await request(at, 'GET', p, undefined, { 'If-None-Match': tag });
       expect([again.status, again.text, again.headers.etag]).toEqual([304, '', tag]);
-      const stale = await request(base, 'GET', p, undefined, { 'If-None-Match': '"other"' });
+      const stale = await request(at, 'GET', p, undefined, { 'If-None-Match': '"other"' });
       expect(stale.status).toBe(200);
       expect(stale.text).toBe(first.text);
     }
@@ -82,70 +96,60 @@ describe('pages and files', () => {
 
   it('generates the share image and the ringtone', async () => {
     const logo = await request(
-      base,
+      site('www.bramble.test'),
       'GET',
-      '/__vh/www.bramble.test/views/new/static/images/logo.png',
+      '/views/new/static/images/logo.png',
     );
     expect(logo.headers['content-type']).toBe('image/png');
     expect(logo.text.slice(1, 4)).toBe('PNG');
-    const ring = await request(base, 'GET', '/__vhs/bramble.test/pub/audio/audio.mp3');
+    const ring = await request(site('bramble.test.https'), 'GET', '/pub/audio/audio.mp3');
     expect(ring.status).toBe(200);
     expect(ring.text.slice(0, 4)).toBe('RIFF');
   });
 
   it('answers a missing page with an error-titled 404 page, and redirects a folder to its slash', async () => {
-    const missing = await request(base, 'GET', '/__vh/bramble.test/app/nothing-here');
+    const missing = await request(site('bramble.test'), 'GET', '/app/nothing-here');
     expect(missing.status).toBe(404);
     expect(missing.text).toContain('<title>HTTP 404 Not Found</title>');
-    const folder = await request(base, 'GET', '/__vh/bramble.test/app');
+    const folder = await request(site('bramble.test'), 'GET', '/app');
     expect(folder.status).toBe(301);
-    expect(new URL(folder.headers.location ?? '', `${base}__vh/bramble.test/app`).pathname).toBe(
-      '/__vh/bramble.test/app/',
-    );
-  });
-
-  it('sends a root-relative asset of a proxied page back to that page host', async () => {
-    const answer = await request(base, 'GET', '/views/new/static/images/logo.png?v=2', undefined, {
-      Referer: `${base}__vh/www.bramble.test/`,
-    });
-    expect(answer.status).toBe(307);
-    expect(answer.headers.location).toBe(
-      '/__vh/www.bramble.test/views/new/static/images/logo.png?v=2',
+    expect(new URL(folder.headers.location ?? '', `${site('bramble.test')}app`).pathname).toBe(
+      '/app/',
     );
   });
 
   it.each([
-    '/__vh/bramble.test/../../package.json',
-    '/__vh/bramble.test/%2e%2e/%2e%2e/%2e%2e/package.json',
-    '/__vh/bramble.test/app/..%2f..%2f..%2f..%2fpackage.json',
-    '/__vh/bramble.test/app/..%5c..%5c..%5cpackage.json',
-    '/__vh/bramble.test/.%2e/server.ts',
-    '/__pages/..%2f..%2fserver.ts',
-    '/__client/..%2f..%2f..%2fpackage.json',
-    '/_expo/..%2f..%2fpackage.json',
-    '/__vh/bramble.test/app/%00index.html',
-    '/__vh/%2e%2e/package.json',
-  ])('never serves a file outside its folders: %s', async (target) => {
-    const answer = await request(base, 'GET', target);
+    ['bramble.test', '/../../package.json'],
+    ['bramble.test', '/%2e%2e/%2e%2e/%2e%2e/package.json'],
+    ['bramble.test', '/app/..%2f..%2f..%2f..%2fpackage.json'],
+    ['bramble.test', '/app/..%5c..%5c..%5cpackage.json'],
+    ['bramble.test', '/.%2e/server.ts'],
+    ['bramble.test', '/app/%00index.html'],
+    ['bramble.test', '/fonts/..%2f..%2fpackage.json'],
+    [null, '/__pages/..%2f..%2fserver.ts'],
+    [null, '/__client/..%2f..%2f..%2fpackage.json'],
+    [null, '/_expo/..%2f..%2fpackage.json'],
+  ])('never serves a file outside its folders: %s %s', async (host, target) => {
+    const answer = await request(host ? site(host) : base, 'GET', target);
     expect(answer.text).not.toContain('"name": "bramble-shell"');
     expect(answer.text).not.toContain('createDemoServer');
   });
 
   it.each([
-    ['a malformed escape', 'GET', '/__vh/bramble.test/app/%E0%A4%A', 400],
-    ['a bad virtual host', 'GET', '/__vh/bad_host!/x', 400],
-    ['a write to a page', 'PUT', '/__vh/bramble.test/app/', 405],
-    ['a write to the bundle', 'DELETE', '/_expo/app.js', 405],
-    ['the missing bridge client', 'GET', '/__client/bramble-bridge.js', 404],
-  ])('answers %s with a clear 4xx', async (_case, method, target, status) => {
-    const answer = await request(base, method, target);
+    ['a malformed escape', 'bramble.test', 'GET', '/app/%E0%A4%A', 400],
+    ['a write to a page', 'bramble.test', 'PUT', '/app/', 405],
+    ['a write to the bundle', null, 'DELETE', '/_expo/app.js', 405],
+    ['the missing bridge client', null, 'GET', '/__client/bramble-bridge.js', 404],
+    ['a site page on the app origin', null, 'GET', '/app/', 404],
+  ])('answers %s with a clear 4xx', async (_case, host, method, target, status) => {
+    const answer = await request(host ? site(host) : base, method, target);
     expect(answer.status).toBe(status);
     expect(answer.json().error).toEqual(expect.any(String));
   });
 
   it('answers only under its own address, and maps only the configured ports', async () => {
     // A name that resolves here by DNS rebinding.
-    const rebound = await request(base, 'GET', '/__vh/bramble.test/app/', undefined, {
+    const rebound = await request(site('bramble.test'), 'GET', '/app/', undefined, {
       Host: 'attacker.example',
     });
     expect(rebound.status).toBe(403);
@@ -153,8 +157,15 @@ describe('pages and files', () => {
     for (const host of [`localhost:${port}`, `127.0.0.1:${port}`]) {
       expect((await request(base, 'GET', '/', undefined, { Host: host })).status).toBe(200);
     }
-    for (const host of ['bramble.test:9999', 'www.bramble.test:81', 'outside.example:8080']) {
-      expect((await request(base, 'GET', `/__vh/${host}/`)).status).toBe(404);
+    for (const host of ['bramble.test.9999', 'www.bramble.test.81', 'outside.example.8080']) {
+      expect((await request(site(host), 'GET', '/')).status).toBe(404);
+    }
+    // A site's name under another port, or a name that is no site, is not this demo.
+    for (const host of [
+      `bramble.test.localhost:${Number(port) + 1}`,
+      `bad_host!.localhost:${port}`,
+    ]) {
+      expect((await request(base, 'GET', '/', undefined, { Host: host })).status).toBe(403);
     }
   });
 
@@ -174,6 +185,20 @@ describe('pages and files', () => {
 describe('the notice API and push delivery', () => {
   beforeEach(async () => {
     base = await startDemo();
+  });
+
+  it("lets the app's page read its answers from its own origin, and no other page", async () => {
+    const ask = (origin: string) =>
+      request(site('bramble.test'), 'POST', '/noticeapi/getChannelByRid', 'rid=1', {
+        ...FORM,
+        Origin: origin,
+      });
+    const fromApp = await ask(`http://localhost:${new URL(base).port}`);
+    expect(fromApp.headers['access-control-allow-origin']).toBe(
+      `http://localhost:${new URL(base).port}`,
+    );
+    const fromSite = await ask(`http://outside.example.localhost:${new URL(base).port}`);
+    expect(fromSite.headers['access-control-allow-origin']).toBeUndefined();
   });
 
   it('carries a whole call: invitation, acceptance, both joining, the hang-up', async () => {
@@ -315,9 +340,9 @@ describe('the notice API and push delivery', () => {
     'answers %s with a JSON 4xx and keeps running',
     async (_case, method, name, body, headers, status) => {
       const answer = await request(
-        base,
+        site('bramble.test'),
         method,
-        `/__vh/bramble.test/noticeapi/${name}`,
+        `/noticeapi/${name}`,
         body,
         headers,
       );
@@ -456,18 +481,18 @@ describe('SERVICE_UPSTREAM', () => {
     const origin = new URL(`http://127.0.0.1:${(upstream.address() as AddressInfo).port}`);
     base = await startDemo(origin);
 
-    const page = await request(base, 'GET', '/__vh/bramble.test/app/orders?id=3');
-    expect(page.text).toBe(
-      `<html><head><script>${SHIM_SCRIPT}</script>${PAGE_FONTS_TAG}<title>real /app/orders?id=3</title></head><body></body></html>`,
+    const page = await request(site('bramble.test'), 'GET', '/app/orders?id=3');
+    expect(page.text.slice('<html><head>'.length)).toMatch(shimOf(base));
+    expect(page.text).toMatch(/^<html><head><script>/);
+    expect(page.text).toContain(
+      `</script>${PAGE_FONTS_TAG}<title>real /app/orders?id=3</title></head><body></body></html>`,
     );
     expect(page.headers['set-cookie']).toEqual(['session=abc; Path=/']);
-    const moved = await request(base, 'GET', '/__vh/bramble.test/old');
-    expect(moved.headers.location).toBe('/__vh/bramble.test/app/new?x=1');
+    const moved = await request(site('bramble.test'), 'GET', '/old');
+    expect(moved.headers.location).toBe('/app/new?x=1');
     // Only the upstream itself is ever asked, whatever the path looks like.
-    const elsewhere = await request(base, 'GET', '/__vh/bramble.test//example.com/x');
-    expect(elsewhere.text).toBe(
-      `<html><head><script>${SHIM_SCRIPT}</script>${PAGE_FONTS_TAG}<title>real //example.com/x</title></head><body></body></html>`,
-    );
+    const elsewhere = await request(site('bramble.test'), 'GET', '//example.com/x');
+    expect(elsewhere.text).toContain('<title>real //example.com/x</title>');
     // The notice API stays with the demo service, which delivers the pushes.
     expect((await notice(base, 'getChannelByRid', 'rid=1')).json()).toEqual({});
   });
@@ -481,10 +506,10 @@ describe('SERVICE_UPSTREAM', () => {
     const gone = new URL(`http://127.0.0.1:${port}`);
     const lines: string[] = [];
     base = await startDemo(gone, (line) => lines.push(line));
-    const answer = await request(base, 'GET', '/__vh/bramble.test/app/');
+    const answer = await request(site('bramble.test'), 'GET', '/app/');
     expect(answer.status).toBe(502);
     expect(answer.headers['content-type']).toMatch(/^text\/html/);
-    expect(answer.text).toContain(`<script>${SHIM_SCRIPT}</script>`);
+    expect(answer.text).toMatch(/<head><script>\(function \(w, d, c\)/);
     expect(answer.text).toContain('<title>HTTP 502 Bad Gateway</title>');
     expect(lines).toEqual([
       expect.stringMatching(`upstream GET ${gone.origin}/app/ failed: .*ECONNREFUSED`),

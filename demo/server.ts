@@ -2,7 +2,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { parseProxyPath } from '../src/platform/web/virtualUrls';
+import type { VirtualSite } from '../src/platform/web/virtualUrls';
 import { PAGE_FONTS_PREFIX } from '../src/platform/web/webFonts';
 import { serveAppPage, serveFile } from './appFiles';
 import { createDemoContext, type DemoConfig, type DemoContext } from './demoContext';
@@ -10,7 +10,7 @@ import { serveDemoPush } from './demoPush';
 import { DEV_RELOAD_PATH } from './devReload';
 import { BadRequest, sendBytes, sendJson } from './httpUtil';
 import { foreignRequest, pageFramePolicy } from './ownOrigins';
-import { NOTICE_PREFIX, refererProxyBase, serveNotice, serveVirtual } from './sitePages';
+import { serveVirtual } from './sitePages';
 
 export type { DemoConfig } from './demoContext';
 
@@ -24,52 +24,70 @@ export interface DemoServer {
 
 const virtualHostsOf = (config: DemoConfig) => [config.serviceHost, config.siteHost];
 
-/** Which part of the demo answers a request. */
+/** Which part of the demo answers a request: the app's origin, or one of the sites' own. */
 async function route(ctx: DemoContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  const { config, logo } = ctx;
   let url: URL;
   try {
-    url = new URL(req.url ?? '/', 'http://demo.invalid');
+    // Joined as text: a target such as "//elsewhere/x" is a path here, not another host.
+    const target = req.url ?? '/';
+    url = new URL(target.startsWith('/') ? `http://demo.invalid${target}` : target);
   } catch {
     throw new BadRequest(400, 'malformed request target');
   }
-  const p = url.pathname;
   // Everything here may be framed by the demo's own pages only; the app's page narrows it further.
-  res.setHeader('Content-Security-Policy', pageFramePolicy(req, virtualHostsOf(config)));
+  res.setHeader('Content-Security-Policy', pageFramePolicy(req, virtualHostsOf(ctx.config)));
+  const site = ctx.own.siteOf(req);
+  if (site) return routeSite(ctx, site, url, req, res);
+  const { config, logo } = ctx;
+  const p = url.pathname;
   if (p === '/__health') return sendJson(res, 200, { ok: true });
   if (p === '/__demo/push') return serveDemoPush(ctx, req, res);
   if (p === DEV_RELOAD_PATH && config.devReload) return config.devReload.serve(req, res);
-  // The shipped fonts, on every host, for the pages the web views show.
-  if (p.startsWith(PAGE_FONTS_PREFIX)) {
-    const fonts = path.join(config.distDir, 'fonts');
-    if (await serveFile(fonts, p.slice(PAGE_FONTS_PREFIX.length - 1), req, res)) return;
-    throw new BadRequest(404, 'no such font file (the web bundle builds them: npm start)');
-  }
-  if (p.startsWith('/__client/')) {
-    if (await serveFile(config.clientDistDir, p.slice('/__client'.length), req, res)) return;
-    throw new BadRequest(404, 'the bridge client is not built (npm run build --prefix client)');
-  }
-  if (p.startsWith('/__pages/')) {
-    if (await serveFile(path.join(config.sitesDir, 'shared'), p.slice('/__pages'.length), req, res))
-      return;
-    throw new BadRequest(404, 'no such shared page asset');
-  }
-  const proxy = parseProxyPath(p);
-  if (proxy) return serveVirtual(ctx, proxy, url, req, res);
-  if (p.startsWith('/__vh')) throw new BadRequest(400, 'malformed virtual host path');
+  if (await serveShared(ctx, p, req, res)) return;
   if (p === '/' || p === '/index.html') return serveAppPage(ctx, req, res);
   if (await serveFile(config.distDir, p, req, res)) return;
   if (p === '/favicon.ico') return sendBytes(req, res, 'image/png', logo);
-  const base = refererProxyBase(req);
-  if (base) {
-    res.writeHead(307, { Location: `${base}${p}${url.search}` });
-    res.end();
-    return;
+  // No site's page is ever served on the app's origin: that would hand it the app.
+  throw new BadRequest(404, 'not a file of the app (sites are served at <host>.localhost)');
+}
+
+/** The bridge client, the shipped fonts and the demo pages' shared assets, on every origin. */
+async function serveShared(
+  { config }: DemoContext,
+  p: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<boolean> {
+  // The shipped fonts' sheet for the pages the web views show, on every origin.
+  if (p.startsWith(PAGE_FONTS_PREFIX)) {
+    const fonts = path.join(config.distDir, 'fonts');
+    if (await serveFile(fonts, p.slice(PAGE_FONTS_PREFIX.length - 1), req, res)) return true;
+    throw new BadRequest(404, 'no such font file (the web bundle builds them: npm start)');
   }
-  // Without a proxy path the app's own origin is the service (a build that kept the default
-  // settings), so its notice API and pages answer here too.
-  if (p.startsWith(NOTICE_PREFIX)) return serveNotice(ctx, p.slice(NOTICE_PREFIX.length), req, res);
-  return serveVirtual(ctx, { secure: false, host: config.serviceHost, path: p }, url, req, res);
+  if (p.startsWith('/__client/')) {
+    if (await serveFile(config.clientDistDir, p.slice('/__client'.length), req, res)) return true;
+    throw new BadRequest(404, 'the bridge client is not built (npm run build --prefix client)');
+  }
+  // The shipped fonts, so every site's pages can draw Chinese on a machine without CJK fonts.
+  if (p.startsWith('/fonts/') && (await serveFile(config.distDir, p, req, res))) return true;
+  if (p.startsWith('/__pages/')) {
+    if (await serveFile(path.join(config.sitesDir, 'shared'), p.slice('/__pages'.length), req, res))
+      return true;
+    throw new BadRequest(404, 'no such shared page asset');
+  }
+  return false;
+}
+
+/** A request on a site's own origin ("bramble.test.localhost:<port>"). */
+async function routeSite(
+  ctx: DemoContext,
+  site: VirtualSite,
+  url: URL,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
+  if (await serveShared(ctx, url.pathname, req, res)) return;
+  await serveVirtual(ctx, site, url, req, res);
 }
 
 /** Answers every request through `route`; a failure becomes its status, or a plain 500. */

@@ -2,9 +2,8 @@ import { promises as fs } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
-import { parseProxyPath, type ProxyPath } from '../src/platform/web/virtualUrls';
+import type { VirtualSite } from '../src/platform/web/virtualUrls';
 import type { DemoConfig, DemoContext } from './demoContext';
-import { injectShim } from './htmlShim';
 import {
   BadRequest,
   mediaType,
@@ -30,7 +29,7 @@ const kindOf = (config: DemoConfig, host: string): SiteKind =>
   host === config.serviceHost ? 'service' : host === config.siteHost ? 'site' : 'outside';
 
 async function servePage(
-  { config }: DemoContext,
+  { config, injectShim }: DemoContext,
   kind: SiteKind,
   pagePath: string,
   req: IncomingMessage,
@@ -63,11 +62,16 @@ async function servePage(
 
 /** One of the notice API's requests, answered by the demo's call registry. */
 export async function serveNotice(
-  { notice, log }: DemoContext,
+  { notice, log, own }: DemoContext,
   name: string,
   req: IncomingMessage,
   res: ServerResponse,
 ): Promise<void> {
+  // The app's page asks from its own origin, as a phone's app asks with no origin at all.
+  if (own.isAppOrigin(req)) {
+    res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '');
+    res.setHeader('Vary', 'Origin');
+  }
   if (!notice.has(name)) throw new BadRequest(404, `unknown notice API request "${name}"`);
   if (req.method !== 'POST') throw new BadRequest(405, 'the notice API takes POST only');
   const type = mediaType(req);
@@ -80,15 +84,16 @@ export async function serveNotice(
   sendJson(res, answer.status, answer.body);
 }
 
-/** A request for a page or file of one of the virtual hosts. */
+/** A request for a page or file of one of the virtual sites, on that site's own origin. */
 export async function serveVirtual(
   ctx: DemoContext,
-  proxy: ProxyPath,
+  site: VirtualSite,
   url: URL,
   req: IncomingMessage,
   res: ServerResponse,
 ): Promise<void> {
-  const { config, ringtone, logo, log } = ctx;
+  const { config, ringtone, logo, log, injectShim } = ctx;
+  const proxy = { ...site, path: url.pathname };
   // A port the settings do not name would put an outside page under the service's host name.
   if (proxy.host.includes(':') && !isConfiguredHost(config, proxy.host)) {
     throw new BadRequest(404, `no site is configured at ${proxy.host}`);
@@ -104,8 +109,7 @@ export async function serveVirtual(
       return;
     }
     if (config.upstream) {
-      const base = `/__vh${proxy.secure ? 's' : ''}/${proxy.host}`;
-      proxyToUpstream(config.upstream, proxy.path + url.search, base, req, res, log);
+      proxyToUpstream(config.upstream, proxy.path + url.search, req, res, injectShim, log);
       return;
     }
   }
@@ -114,16 +118,4 @@ export async function serveVirtual(
     return;
   }
   await servePage(ctx, kind, proxy.path, req, res);
-}
-
-/** A root-relative URL asked for by a proxied page belongs to that page's virtual host. */
-export function refererProxyBase(req: IncomingMessage): string | null {
-  const referer = req.headers.referer;
-  if (!referer) return null;
-  try {
-    const proxy = parseProxyPath(new URL(referer).pathname);
-    return proxy ? `/__vh${proxy.secure ? 's' : ''}/${proxy.host}` : null;
-  } catch {
-    return null;
-  }
 }

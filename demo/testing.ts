@@ -8,7 +8,11 @@ export interface Answer {
   json(): Record<string, unknown>;
 }
 
-/** A raw HTTP request: the path goes out exactly as given, unnormalised. */
+/**
+ * A raw HTTP request: the path goes out exactly as given, unnormalised. A site's base
+ * ("http://bramble.test.localhost:<port>/") is reached on loopback under that Host, as a browser
+ * reaches it.
+ */
 export function request(
   base: string,
   method: string,
@@ -17,9 +21,16 @@ export function request(
   headers: Record<string, string> = {},
 ): Promise<Answer> {
   const url = new URL(base);
+  const loopback = url.hostname.endsWith('.localhost');
   return new Promise((resolve, reject) => {
     const req = http.request(
-      { host: url.hostname, port: url.port, method, path, headers },
+      {
+        host: loopback ? '127.0.0.1' : url.hostname,
+        port: url.port,
+        method,
+        path,
+        headers: loopback ? { Host: url.host, ...headers } : headers,
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
@@ -42,8 +53,13 @@ export function request(
 
 export const FORM = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
 
+/** The base URL of a virtual site ("bramble.test") beside the demo at `base`. */
+export function siteBase(base: string, host: string): string {
+  return `http://${host}.localhost:${new URL(base).port}/`;
+}
+
 export function notice(base: string, name: string, body: string): Promise<Answer> {
-  return request(base, 'POST', `/__vh/bramble.test/noticeapi/${name}`, body, FORM);
+  return request(siteBase(base, 'bramble.test'), 'POST', `/noticeapi/${name}`, body, FORM);
 }
 
 /** The link secret that one load of the app's page carries. */

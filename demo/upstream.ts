@@ -1,7 +1,7 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import https from 'node:https';
 
-import { injectShim } from './htmlShim';
+import type { ShimInjector } from './htmlShim';
 import { sendText } from './httpUtil';
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
@@ -11,7 +11,11 @@ const escapeHtml = (text: string) => text.replace(/[&<>"]/g, (c) => ESCAPES[c] ?
  * The page the web view shows when the upstream fails: its title is an HTTP error title, so the app
  * shows its own error view as for a failing service.
  */
-export function upstreamErrorPage(status: 400 | 502 | 504, what: string): string {
+export function upstreamErrorPage(
+  status: 400 | 502 | 504,
+  what: string,
+  injectShim: ShimInjector,
+): string {
   const title = {
     400: 'HTTP 400 Bad Request',
     502: 'HTTP 502 Bad Gateway',
@@ -23,8 +27,13 @@ export function upstreamErrorPage(status: 400 | 502 | 504, what: string): string
   );
 }
 
-function sendErrorPage(res: ServerResponse, status: 400 | 502 | 504, what: string): void {
-  sendText(res, status, upstreamErrorPage(status, what), 'text/html; charset=utf-8');
+function sendErrorPage(
+  res: ServerResponse,
+  status: 400 | 502 | 504,
+  what: string,
+  injectShim: ShimInjector,
+): void {
+  sendText(res, status, upstreamErrorPage(status, what, injectShim), 'text/html; charset=utf-8');
 }
 
 /** Whether the upstream answers at all (any HTTP status will do); the reason when it does not. */
@@ -63,7 +72,7 @@ const HOP_BY_HOP = new Set([
 
 const MAX_HTML_BYTES = 8 * 1024 * 1024;
 
-/** The cookie as the browser should keep it for the demo's origin. */
+/** The cookie as the browser should keep it for the service host's loopback origin. */
 function localCookie(cookie: string): string {
   return cookie
     .split(';')
@@ -73,20 +82,26 @@ function localCookie(cookie: string): string {
 
 /**
  * Forwards one request for the service host to the real service at `upstream`, so its pages can be
- * tried in the simulator. HTML answers get the shim; redirects to the upstream stay in the proxy.
+ * tried in the simulator, under the service host's own origin. HTML answers get the shim; redirects
+ * to the upstream stay on that origin.
  */
 export function proxyToUpstream(
   upstream: URL,
   pathAndQuery: string,
-  proxyBase: string,
   req: IncomingMessage,
   res: ServerResponse,
+  injectShim: ShimInjector,
   log: (line: string) => void = () => undefined,
 ): void {
   // Joined as text: a path such as "//elsewhere/x" must not reach another host.
   const target = new URL(`${upstream.origin}${pathAndQuery}`);
   if (target.origin !== upstream.origin) {
-    sendErrorPage(res, 400, `The path ${pathAndQuery} leaves the upstream ${upstream.origin}.`);
+    sendErrorPage(
+      res,
+      400,
+      `The path ${pathAndQuery} leaves the upstream ${upstream.origin}.`,
+      injectShim,
+    );
     return;
   }
   const headers: http.OutgoingHttpHeaders = { 'accept-encoding': 'identity' };
@@ -98,7 +113,7 @@ export function proxyToUpstream(
   const outgoing = client.request(
     target,
     { method: req.method, headers, timeout: 15_000 },
-    (answer) => relay(answer, upstream, proxyBase, res),
+    (answer) => relay(answer, upstream, res, injectShim),
   );
   let timedOut = false;
   outgoing.on('timeout', () => {
@@ -113,12 +128,18 @@ export function proxyToUpstream(
         res,
         timedOut ? 504 : 502,
         `The service at ${upstream.origin} (SERVICE_UPSTREAM) did not answer: ${error.message}.`,
+        injectShim,
       );
   });
   req.pipe(outgoing);
 }
 
-function relay(answer: IncomingMessage, upstream: URL, proxyBase: string, res: ServerResponse) {
+function relay(
+  answer: IncomingMessage,
+  upstream: URL,
+  res: ServerResponse,
+  injectShim: ShimInjector,
+) {
   const headers: http.OutgoingHttpHeaders = {};
   for (const [name, value] of Object.entries(answer.headers)) {
     if (HOP_BY_HOP.has(name) || name === 'content-encoding' || value === undefined) continue;
@@ -129,7 +150,7 @@ function relay(answer: IncomingMessage, upstream: URL, proxyBase: string, res: S
     const moved = new URL(location, upstream);
     headers.location =
       moved.origin === upstream.origin
-        ? `${proxyBase}${moved.pathname}${moved.search}${moved.hash}`
+        ? `${moved.pathname}${moved.search}${moved.hash}`
         : moved.href;
   }
   const cookies = answer.headers['set-cookie'];
@@ -148,7 +169,12 @@ function relay(answer: IncomingMessage, upstream: URL, proxyBase: string, res: S
   });
   answer.on('end', () => {
     if (size > MAX_HTML_BYTES) {
-      sendErrorPage(res, 502, `The page is larger than ${MAX_HTML_BYTES / 1024 / 1024} MB.`);
+      sendErrorPage(
+        res,
+        502,
+        `The page is larger than ${MAX_HTML_BYTES / 1024 / 1024} MB.`,
+        injectShim,
+      );
       return;
     }
     const html = Buffer.from(injectShim(Buffer.concat(chunks).toString('utf8')));

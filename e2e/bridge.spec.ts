@@ -3,6 +3,7 @@ import { expect, test } from '@playwright/test';
 import {
   bridgeLog,
   call,
+  frameShowing,
   openApp,
   panel,
   setPanelText,
@@ -166,7 +167,7 @@ test('Android: the start page switches the paste offer on and off', async ({ pag
   await expect(visible(page, 'snack-bar')).toHaveCount(0);
 });
 
-test('the demo page shares its address as the app sees it, not the proxy path', async ({
+test('the demo page shares its address as the app sees it, not its loopback origin', async ({
   page,
 }) => {
   await openApp(page);
@@ -175,7 +176,7 @@ test('the demo page shares its address as the app sees it, not the proxy path', 
     msg: 'success',
   });
   await expect(bridgeLog(page)).toContainText('http://bramble.test/app/');
-  await expect(bridgeLog(page).getByText(/share menu:.*__vh/)).toHaveCount(0);
+  await expect(bridgeLog(page).getByText(/share menu:.*localhost/)).toHaveCount(0);
 });
 
 test('a page cannot replace or redefine JsCall', async ({ page }) => {
@@ -220,8 +221,7 @@ test('a reply reaches a Js_CallBack declared with let, and one that throws is lo
   page,
 }) => {
   await openApp(page);
-  const frame = page.frames().find((f) => f.url().endsWith('/__vh/bramble.test/app/'));
-  if (!frame) throw new Error('no start frame');
+  const frame = await frameShowing(page);
   // A service page without the bridge client, which owns the global Js_CallBack otherwise.
   await frame.evaluate(() => location.assign('logout'));
   await frame.waitForURL(/\/app\/logout$/);

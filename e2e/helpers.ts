@@ -1,4 +1,32 @@
-import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { expect, type Frame, type FrameLocator, type Locator, type Page } from '@playwright/test';
+
+import { toFrameUrl, toVirtualUrl } from '../src/platform/web/virtualUrls';
+
+/** The start page, as the app sees it. */
+export const START_URL = 'http://bramble.test/app/';
+
+/** Where a frame shows a virtual URL beside the app that `page` shows (its own loopback origin). */
+export function frameUrlOf(page: Page, virtualUrl: string): string {
+  const url = toFrameUrl(virtualUrl, new URL(page.url()).origin);
+  if (!url) throw new Error(`${virtualUrl} has no frame form`);
+  return url;
+}
+
+/** The virtual URL a frame's address stands for, as the app sees it. */
+export function virtualUrlOf(page: Page, frameUrl: string): string {
+  return toVirtualUrl(frameUrl, new URL(page.url()).origin);
+}
+
+/** The frame that shows `virtualUrl` (the start page by default), once there is one. */
+export async function frameShowing(page: Page, virtualUrl = START_URL): Promise<Frame> {
+  for (;;) {
+    const frame = page
+      .frames()
+      .find((f) => f !== page.mainFrame() && virtualUrlOf(page, f.url()) === virtualUrl);
+    if (frame) return frame;
+    await page.waitForTimeout(10);
+  }
+}
 
 /** Opens the app with the device panel set by `query` and waits for the start page. */
 export async function openApp(page: Page, query = ''): Promise<void> {
@@ -62,7 +90,10 @@ export function screens(page: Page): Locator {
 }
 
 /** Holds back every request matching `url` until the returned function is called. */
-export async function holdRequests(page: Page, url: string): Promise<() => void> {
+export async function holdRequests(
+  page: Page,
+  url: string | ((url: URL) => boolean),
+): Promise<() => void> {
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(url, async (route) => {

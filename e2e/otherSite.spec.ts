@@ -3,13 +3,17 @@ import type { AddressInfo } from 'node:net';
 
 import { expect, test } from '@playwright/test';
 
+/** The service host's own origin beside the app's, where its notice API answers. */
+const serviceOrigin = (app: string) => `http://bramble.test.localhost:${new URL(app).port}`;
+
 /** A page of another site on this machine (another port), as another dev server would show it. */
 function attackerPage(app: string): Promise<{ url: string; close(): Promise<void> }> {
+  const service = serviceOrigin(app);
   const html = `<!DOCTYPE html><title>attacker</title>
     <iframe id="app" src="${app}"></iframe>
     <iframe name="sink"></iframe>
     <form id="ring" method="post" target="sink"
-      action="${app}__vh/bramble.test/noticeapi/doSendToken">
+      action="${service}/noticeapi/doSendToken">
       <input name="sid" value="771001"><input name="rid" value="771002">
     </form>
     <script>document.getElementById('ring').submit();</script>`;
@@ -40,7 +44,9 @@ test('a page of another site can neither frame the app nor ring an alias', async
     await page.goto(attacker.url);
 
     expect((await rung).status()).toBe(403);
-    const ringing = await request.post(`${app}__vh/bramble.test/noticeapi/getChannelByRid`, {
+    const ringing = await request.post(`${app}noticeapi/getChannelByRid`, {
+      // Node does not resolve *.localhost as browsers do: loopback, named as the service host.
+      headers: { Host: new URL(serviceOrigin(app)).host },
       form: { rid: '771002' },
     });
     expect(await ringing.json()).toEqual({});

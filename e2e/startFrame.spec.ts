@@ -1,16 +1,14 @@
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { bridgeLog, holdRequests, screens, webViewOf } from './helpers';
-
-const START_PATH = '/__vh/bramble.test/app/';
-
-async function startFrame(page: Page): Promise<Frame> {
-  for (;;) {
-    const frame = page.frames().find((f) => f.url().endsWith(START_PATH));
-    if (frame) return frame;
-    await page.waitForTimeout(10);
-  }
-}
+import {
+  bridgeLog,
+  frameShowing,
+  holdRequests,
+  screens,
+  START_URL,
+  virtualUrlOf,
+  webViewOf,
+} from './helpers';
 
 test('what the start page asks before the app runs is answered once it does, in the same document', async ({
   page,
@@ -19,11 +17,13 @@ test('what the start page asks before the app runs is answered once it does, in 
   const release = await holdRequests(page, '**/_expo/static/js/**');
   const requests: string[] = [];
   page.on('request', (r) => {
-    if (new URL(r.url()).pathname.startsWith('/__vh/')) requests.push(new URL(r.url()).pathname);
+    if (new URL(r.url()).hostname.endsWith('.localhost'))
+      requests.push(virtualUrlOf(page, r.url()));
   });
   await page.goto('/?platform=ios', { waitUntil: 'commit' });
-  const frame = await startFrame(page);
-  await frame.waitForFunction(() => document.readyState === 'complete');
+  const frame = await frameShowing(page);
+  // Polled: a frame of another site off-screen gets no animation frames.
+  await frame.waitForFunction(() => document.readyState === 'complete', undefined, { polling: 50 });
 
   const early = await frame.evaluate(() => {
     const w = window as unknown as Record<string, unknown> & {
@@ -60,14 +60,14 @@ test('what the start page asks before the app runs is answered once it does, in 
   await expect(webViewOf(page, 2).locator('#where')).toHaveText('?id=7&');
   await expect(bridgeLog(page)).toContainText('Js_version sid early:');
   // The first screen shows the document that asked: it was neither moved away nor reloaded.
-  const first = page.frames().find((f) => f.url().endsWith(START_PATH)) as Frame;
+  const first = await frameShowing(page);
   expect(
     await first.evaluate(() => (window as unknown as Record<string, unknown>).__replies),
   ).toEqual(['Js_version early']);
   expect(
     await first.evaluate(() => (window as unknown as Record<string, unknown>).__sameDocument),
   ).toBe(true);
-  expect(requests.filter((p) => p === START_PATH)).toHaveLength(1);
+  expect(requests.filter((p) => p === START_URL)).toHaveLength(1);
 });
 
 test('a navigation the start page starts before the app runs waits for the policy', async ({
@@ -75,19 +75,20 @@ test('a navigation the start page starts before the app runs waits for the polic
 }) => {
   const release = await holdRequests(page, '**/_expo/static/js/**');
   await page.goto('/', { waitUntil: 'commit' });
-  const frame = await startFrame(page);
-  await frame.waitForFunction(() => document.readyState === 'complete');
+  const frame = await frameShowing(page);
+  // Polled: a frame of another site off-screen gets no animation frames.
+  await frame.waitForFunction(() => document.readyState === 'complete', undefined, { polling: 50 });
   // An outside site: the policy opens it as a new screen instead of leaving the start page.
   await frame.evaluate(() => {
     location.href = 'http://outside.example/';
   });
   await page.waitForTimeout(200);
-  expect(frame.url()).toContain(START_PATH);
+  expect(virtualUrlOf(page, frame.url())).toBe(START_URL);
 
   release();
   await expect(screens(page)).toHaveCount(2);
   await expect(webViewOf(page, 2).locator('body')).toContainText('An outside site');
   // The start page stays below it.
   await expect(webViewOf(page, 1).locator('#btn-version')).toBeAttached();
-  expect(frame.url()).toContain(START_PATH);
+  expect(virtualUrlOf(page, frame.url())).toBe(START_URL);
 });

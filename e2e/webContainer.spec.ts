@@ -13,7 +13,10 @@ import {
 } from './helpers';
 
 test('the spinner shows while the first page loads, then goes', async ({ page }) => {
-  const release = await holdRequests(page, '**/__vh/bramble.test/app/');
+  const release = await holdRequests(
+    page,
+    (url) => url.hostname === 'bramble.test.localhost' && url.pathname === '/app/',
+  );
   // The start frame is part of the page from the start, so the page's load waits for it too.
   await page.goto('/', { waitUntil: 'domcontentloaded' });
   await expect(visible(page, 'spinner')).toBeVisible();

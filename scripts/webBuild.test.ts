@@ -12,7 +12,7 @@ describe('the web build', () => {
     expect(scripts).toHaveLength(2);
     // Both are plain scripts the browser can run.
     for (const script of scripts) expect(() => new Function(script)).not.toThrow();
-    expect(scripts[0]).toContain('"src":"/__vh/bramble.test/app/"');
+    expect(scripts[0]).toContain('"host":"bramble.test.localhost","path":"/app/"');
     expect(scripts[1]).toContain('"/_expo/static/js/web/index-1.js"');
     expect(page).not.toContain('defer');
     const order = ['<meta charset', scripts[0], '<title>', '<div id="root">', scripts[1]];

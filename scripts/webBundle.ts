@@ -13,7 +13,7 @@ import {
 import path from 'node:path';
 
 import { earlyStartFrameScript } from '../src/platform/web/earlyStartFrame';
-import { toFrameUrl, WEB_TARGET_SETTINGS } from '../src/platform/web/virtualUrls';
+import { loopbackHostOf, WEB_TARGET_SETTINGS } from '../src/platform/web/virtualUrls';
 import { applySettingsRule } from '../native/config/settingsRule';
 import { withProjectEnv } from './projectEnv';
 import { settingsFingerprint } from './settingsFingerprint';
@@ -52,18 +52,16 @@ function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEn
   }
 }
 
-const PAGE_ORIGIN = 'http://app.invalid';
-
 /**
  * The exported page with the start frame's stub first in its head: the start page then loads while
  * the bundle is fetched and run.
  */
 export function withEarlyStartFrame(html: string): string {
-  const start = toFrameUrl(`${WEB_TARGET_SETTINGS.EXPO_PUBLIC_SERVICE_ORIGIN}/app/`, PAGE_ORIGIN);
-  if (!start) throw new Error('the web target start URL has no frame form');
+  const service = new URL(WEB_TARGET_SETTINGS.EXPO_PUBLIC_SERVICE_ORIGIN);
   // The phone screen's web view at start (no toolbar yet), so the page lays out once.
   const script = earlyStartFrameScript({
-    src: start.slice(PAGE_ORIGIN.length),
+    host: loopbackHostOf({ secure: false, host: service.host }),
+    path: '/app/',
     width: 390,
     height: 796,
   });

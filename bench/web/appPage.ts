@@ -1,5 +1,5 @@
 import type { Browser, Frame, Page } from '@playwright/test';
-import { START_FRAME_PATH } from './benchSite';
+import { isStartFrameUrl } from './benchSite';
 
 export interface AppPage {
   page: Page;
@@ -15,8 +15,12 @@ export async function openApp(browser: Browser, appUrl: string): Promise<AppPage
   await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
   const page = await context.newPage();
   await page.goto(appUrl);
-  const startFrame = await waitForFrame(page, (url) => url.endsWith(START_FRAME_PATH));
-  await startFrame.waitForFunction(() => 'JsCall' in window && document.readyState === 'complete');
+  const startFrame = await waitForFrame(page, isStartFrameUrl);
+  await startFrame.waitForFunction(
+    () => 'JsCall' in window && document.readyState === 'complete',
+    undefined,
+    { polling: 20 },
+  );
   return { page, startFrame, close: () => context.close() };
 }
 

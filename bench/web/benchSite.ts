@@ -7,8 +7,17 @@ import { createDemoServer } from '../../demo/server';
 import { ensureWebBuild } from '../../scripts/webBundle';
 import { progress } from '../lib/progress';
 
-/** Where the web target loads the start URL from (its virtual-host path on the app's origin). */
-export const START_FRAME_PATH = '/__vh/bramble.test/app/';
+/** The start URL's loopback host name: the web target shows the service on an origin of its own. */
+export const START_FRAME_HOST = 'bramble.test.localhost';
+
+/** Whether a frame's address is the start URL's, beside the app. */
+export function isStartFrameUrl(url: string): boolean {
+  return (
+    URL.canParse(url) &&
+    new URL(url).hostname === START_FRAME_HOST &&
+    new URL(url).pathname === '/app/'
+  );
+}
 const BARE_PATH = '/__bench/bare.html';
 /** Two bare pages that make one WebRTC call over one WebSocket each; ?role=caller or callee. */
 export const RTC_PAIR_PATH = '/__bench/rtc-pair.html';
@@ -18,7 +27,7 @@ const PAIR_PAGES = new Set([`${RTC_PAIR_PATH}?role=caller`, `${RTC_PAIR_PATH}?ro
 /** The least page that shows the start URL: one iframe, created by a script, nothing else. */
 const BARE_PAGE = `<!DOCTYPE html><html><head><meta charset="utf-8"><title>bare</title></head><body><script>
 var frame = document.createElement('iframe');
-frame.src = ${JSON.stringify(START_FRAME_PATH)};
+frame.src = 'http://${START_FRAME_HOST}:' + location.port + '/app/';
 document.body.appendChild(frame);
 </script></body></html>`;
 

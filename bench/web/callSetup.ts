@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Frame, Page } from '@playwright/test';
 import { median, quantile } from '../lib/stats';
 import type { SideBySide } from '../lib/sideBySide';
 import { waitForFrame } from './appPage';
-import { RTC_PAIR_PATH, START_FRAME_PATH } from './benchSite';
+import { RTC_PAIR_PATH, isStartFrameUrl } from './benchSite';
 
 /** What the pages note, on the wall clock every page of the browser shares. */
 interface Marks {
@@ -105,7 +105,7 @@ interface AppPhone {
 async function openPhone(context: BrowserContext, appUrl: string, id: string): Promise<AppPhone> {
   const page = await context.newPage();
   await page.goto(`${appUrl}?device=bench${id}`);
-  const start = await waitForFrame(page, (url) => url.endsWith(START_FRAME_PATH));
+  const start = await waitForFrame(page, isStartFrameUrl);
   await start.waitForFunction(() => 'JsCall' in window && document.readyState === 'complete');
   await start.locator('#alias').fill(id);
   await start.locator('#btn-alias').click();

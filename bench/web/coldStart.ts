@@ -1,7 +1,7 @@
 import type { Browser } from '@playwright/test';
 import { sideBySide, type SideBySide } from '../lib/sideBySide';
 import { waitForFrame } from './appPage';
-import { START_FRAME_PATH } from './benchSite';
+import { isStartFrameUrl } from './benchSite';
 
 /**
  * Milliseconds from the top page's navigation start to the start URL's request in a fresh browser
@@ -12,7 +12,7 @@ async function timeToStartRequest(browser: Browser, url: string): Promise<number
   try {
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });
-    const frame = await waitForFrame(page, (u) => u.endsWith(START_FRAME_PATH));
+    const frame = await waitForFrame(page, isStartFrameUrl);
     const frameOrigin = await frame.evaluate('performance.timeOrigin');
     const topOrigin = await page.evaluate('performance.timeOrigin');
     return (frameOrigin as number) - (topOrigin as number);

@@ -10,8 +10,9 @@ type Side = 'bridge' | 'floor' | 'raw';
  * Installs every side in the start page. Each trip carries a sid of its own and is followed by one
  * task turn, so work the app defers (the log's rendering) falls inside the timing of its side.
  *  - bridge: JsCall.postMessage until Js_CallBack runs;
- *  - floor, small: what any such bridge must do: a direct call into the parent, JSON.parse, one
- *    microtask, JSON.stringify of the reply and the eval of its reply script in the page;
+ *  - floor, small: what any bridge between a page and the app on another origin must do: a
+ *    postMessage to the parent carrying the message, JSON.parse, one microtask, JSON.stringify of
+ *    the reply, and a postMessage back carrying the reply;
  *  - floor, large: the command's own work in the parent (copy the stored bytes, decode them
  *    strictly, encode the reply) plus a postMessage ping-pong carrying the reply;
  *  - raw: a postMessage ping-pong carrying the finished reply text (a reference).
@@ -21,9 +22,6 @@ function installInPage(): void {
   const w = window as unknown as Record<string, unknown> & {
     JsCall: { postMessage(text: string): void };
     gc?: () => void;
-  };
-  const parentWindow = window.parent as unknown as {
-    __benchFloor(text: string, from: Window): void;
   };
   const key = { small: 'Js_version', large: 'Js_languageread' } as const;
   let trip = 0;
@@ -61,7 +59,6 @@ function installInPage(): void {
       waitingSid = text ? (JSON.parse(text) as { sid: string }).sid : sid;
       reply = resolve;
       if (side === 'bridge') w.JsCall.postMessage(message);
-      else if (side === 'floor' && kind === 'small') parentWindow.__benchFloor(message, window);
       else window.parent.postMessage({ benchPing: message, sid, kind, side }, '*');
     });
   // Lets the app finish the rendering an earlier sample left behind, so it falls on neither side.
@@ -85,31 +82,32 @@ function installInPage(): void {
 }
 
 /**
- * The parent's sides: the small floor's direct call, the large floor's work with its ping-pong, and
- * the raw ping-pong answering with the finished reply text.
+ * The parent's sides: the small floor's decoding and encoding, the large floor's work, each with its
+ * ping-pong, and the raw ping-pong answering with the finished reply text.
  */
 function installInParent(args: { replies: Record<'small' | 'large', string>; stored: string }) {
-  const w = window as unknown as Record<string, unknown>;
   const small = JSON.parse(args.replies.small) as Record<string, unknown>;
   const bytes = new TextEncoder().encode(args.stored);
   const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-  w.__benchFloor = (text: string, from: Window & { eval(code: string): unknown }) => {
-    const { sid } = JSON.parse(text) as { sid: string };
-    queueMicrotask(() => {
-      const json = JSON.stringify(small);
-      (0, from.eval)(`Js_CallBack('Js_version','${sid}','${json}')`);
-    });
-  };
   window.addEventListener('message', (event) => {
     const data = event.data as { benchPing?: string; sid?: string; kind?: Kind; side?: Side };
     if (!data || typeof data.benchPing !== 'string' || !data.kind) return;
+    const source = event.source as Window;
+    if (data.side === 'floor' && data.kind === 'small') {
+      JSON.parse(data.benchPing);
+      queueMicrotask(() => {
+        const json = JSON.stringify(small);
+        source.postMessage({ benchPong: json, name: 'Js_version', sid: data.sid }, '*');
+      });
+      return;
+    }
     let pong: string;
     if (data.side === 'floor') {
       JSON.parse(data.benchPing);
       const text = decoder.decode(bytes.slice());
       pong = JSON.stringify({ code: 1, msg: 'success', ErrorLevel: 0, data: text });
     } else pong = args.replies[data.kind];
-    (event.source as Window).postMessage({ benchPong: pong, sid: data.sid }, '*');
+    source.postMessage({ benchPong: pong, sid: data.sid }, '*');
   });
 }
 

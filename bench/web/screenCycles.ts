@@ -28,7 +28,8 @@ async function counts(cdp: CDPSession): Promise<PageCounts> {
   };
 }
 
-const PUSHED_PAGE = '/__vh/bramble.test/app/detail';
+const PUSHED_PAGE = 'bramble.test.localhost';
+const PUSHED_PATH = '/app/detail';
 // V8 keeps compiling optimized code for the stack and react-native-web as the cycles go on, and that
 // code counts in the heap; it tapers off after a couple of hundred cycles, so the count before starts
 // there.
@@ -49,7 +50,10 @@ export async function benchScreenCycles(
     await cdp.send('Performance.enable');
     const cycle = async () => {
       await app.startFrame.click('#link-blank');
-      const pushed = await waitForFrame(app.page, (u) => u.includes(PUSHED_PAGE));
+      const pushed = await waitForFrame(
+        app.page,
+        (u) => u.includes(PUSHED_PAGE) && URL.canParse(u) && new URL(u).pathname === PUSHED_PATH,
+      );
       await pushed.waitForFunction(() => 'JsCall' in window && document.readyState === 'complete');
       // Posted from a timer: the page closes while the message is handled, so it must not be
       // inside this evaluation then.

@@ -5,7 +5,8 @@
 (function () {
   'use strict';
   var host = document.getElementById('host');
-  if (host) host.textContent = 'This is ' + location.pathname.split('/')[2] + '.';
+  // The site's loopback name stands for it: outside.example.localhost is outside.example.
+  if (host) host.textContent = 'This is ' + location.hostname.replace(/\.localhost$/, '') + '.';
   var button = document.getElementById('btn-version');
   var sid = button.getAttribute('data-sid') || '1';
   button.addEventListener('click', function () {

@@ -1,3 +1,4 @@
+import { frameName, PAGE_TAG, WEB_VIEW_SANDBOX } from '../../platform/web/frameProtocol';
 import { IframeWebView } from '../../platform/web/IframeWebView';
 import { innerFrameOf } from '../../platform/web/testing/frames';
 import { toFrameUrl } from '../../platform/web/virtualUrls';
@@ -5,8 +6,6 @@ import { webTarget } from '../../platform/web/webTarget';
 import { renderDom, settle } from '../testing/domRender';
 import { homeScreen, startedCore } from '../testing/testCore';
 import WebViewHost from './WebViewHost';
-
-type Page = Window & { JsCall: { postMessage(text: string): void } };
 
 beforeAll(() => {
   // The demo link has no service to reach here.
@@ -36,26 +35,40 @@ describe('WebViewHost in the browser', () => {
     expect((screen.webController as IframeWebView).iframe).toBe(iframe);
   });
 
-  it("fits the frame's documents through the registry and reports an inner frame's message as such", async () => {
-    const { id, ports, iframe } = renderHost();
-    const page = iframe.contentWindow as Page;
-    (window as unknown as { __brambleAttach(win: Window): void }).__brambleAttach(page);
-    const inner = innerFrameOf(page) as Page;
-    (window as unknown as { __brambleAttach(win: Window): void }).__brambleAttach(inner);
-    inner.JsCall.postMessage('{"sid":"4","Js_version":1}');
+  it('names and sandboxes the frame so its first page has the user agent and cannot reach the app', () => {
+    const { screen, iframe } = renderHost();
+    expect(iframe.getAttribute('sandbox')).toBe(WEB_VIEW_SANDBOX);
+    expect(iframe.name).toBe(
+      frameName({ ua: screen.layout.userAgent, app: webTarget().appOrigin }),
+    );
+  });
+
+  it("takes its pages' messages through the registry and reports an inner frame's message as such", async () => {
+    const { id, ports, iframe, screen } = renderHost();
+    const virtual = `${new URL(screen.startUrl).origin}/app/inner`;
+    const page = iframe.contentWindow as Window;
+    const inner = innerFrameOf(page);
+    const url = `${new URL(iframe.src).origin}/app/inner`;
+    window.dispatchEvent(
+      new MessageEvent('message', {
+        data: { bramble: PAGE_TAG, type: 'call', text: '{"sid":"4","Js_version":1}', url },
+        origin: new URL(url).origin,
+        source: inner,
+      }),
+    );
     // The activity log shows its entries at the next redraw.
     await settle(150);
     const entry = webTarget().activity.entries.find((e) => e.text.includes('"sid":"4"'));
     expect(entry).toMatchObject({ kind: 'in', screen: id });
-    expect(entry?.text).toBe('about:blank (inner frame): {"sid":"4","Js_version":1}');
-    expect(ports.log.lines).toContain('bridge: message from about:blank refused');
+    expect(entry?.text).toBe(`${virtual} (inner frame): {"sid":"4","Js_version":1}`);
+    expect(ports.log.lines).toContain(`bridge: message from ${virtual} refused`);
   });
 
   it('leaves the registry when it unmounts', () => {
     const { view, iframe } = renderHost();
-    const win = iframe.contentWindow as Window;
-    expect(webTarget().frames.windows()).toContain(win);
+    const { frames } = webTarget();
+    expect(frames.targetOf(iframe.contentWindow as Window)).not.toBeNull();
     view.unmount();
-    expect(webTarget().frames.windows()).not.toContain(win);
+    expect(frames.targetOf(iframe.contentWindow as Window)).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { decideNavigation, onPageFinished, onPageStarted } from '../../core/webview';
 import { clipped } from '../../platform/web/activityLog';
 import { takeEarlyStartFrame } from '../../platform/web/earlyStartFrame';
+import { frameName, WEB_VIEW_SANDBOX } from '../../platform/web/frameProtocol';
 import { IframeWebView } from '../../platform/web/IframeWebView';
 import { toFrameUrl } from '../../platform/web/virtualUrls';
 import { webTarget } from '../../platform/web/webTarget';
@@ -11,7 +12,7 @@ import type { WebViewHostProps } from './WebViewHost.types';
 
 const FRAME_STYLE = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 
-/** One screen's web view in the browser: a same-origin iframe that loads through the demo service. */
+/** One screen's web view in the browser: an iframe on the shown site's own loopback origin. */
 export default function WebViewHost({ screen }: WebViewHostProps) {
   const target = webTarget();
   const ref = useRef<HTMLIFrameElement>(null);
@@ -20,6 +21,8 @@ export default function WebViewHost({ screen }: WebViewHostProps) {
   const [src] = useState(() => toFrameUrl(screen.startUrl, target.appOrigin) ?? 'about:blank');
   // The start screen takes the frame the HTML page already made on its URL.
   const [early] = useState(() => takeEarlyStartFrame(window, src));
+  // The frame's name gives the first page its user agent before its scripts run.
+  const [name] = useState(() => frameName({ ua: screen.layout.userAgent, app: target.appOrigin }));
 
   // A layout effect runs before the frame's first document can: its shim must find the view.
   useLayoutEffect(() => {
@@ -69,6 +72,8 @@ export default function WebViewHost({ screen }: WebViewHostProps) {
       <iframe
         ref={ref}
         src={src}
+        name={name}
+        sandbox={WEB_VIEW_SANDBOX}
         title={`web view ${screen.routeId}`}
         data-testid="web-view"
         data-route={screen.routeId}

@@ -47,7 +47,7 @@ export function callBack(
   let started: Promise<void>;
   try {
     started = controller.callJsCallBack
-      ? controller.callJsCallBack(name, sid, json)
+      ? controller.callJsCallBack(name, sid, json, origin)
       : controller.evaluateJavascript(guardedReplyScript(name, sid, json, origin));
   } catch {
     return NOT_STARTED;

@@ -16,9 +16,10 @@ export interface WebViewController {
   clearCache(): Promise<void>;
   /**
    * Calls the page's global `Js_CallBack` with the three texts, as the reply script would, for a web
-   * view that can reach the page's functions directly; without it the reply script is evaluated.
+   * view that delivers replies itself; without it the reply script is evaluated. `askedOrigin` is
+   * the origin of the page that asked: only a page of that origin may receive the reply.
    */
-  callJsCallBack?(name: string, sid: string, json: string): Promise<void>;
+  callJsCallBack?(name: string, sid: string, json: string, askedOrigin?: string): Promise<void>;
 }
 
 export interface CookieStore {

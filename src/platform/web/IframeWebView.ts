@@ -1,8 +1,14 @@
-import { replyScript } from '../../core/bridge/replyScript';
 import type { WebViewController } from '../../core/ports';
-import type { EarlyFrameHandler, EarlyStartFrame } from './earlyStartFrame';
-import { isEditable, type AppFrame } from './frameRegistry';
-import { toFrameUrl, toVirtualUrl, virtualOriginOf } from './virtualUrls';
+import type { EarlyStartFrame } from './earlyStartFrame';
+import { FrameHistory } from './frameHistory';
+import {
+  appMessage,
+  type AppMessage,
+  type ArrivedMessage,
+  type PageMessage,
+} from './frameProtocol';
+import type { AppFrame } from './frameRegistry';
+import { siteOfFrameUrl, toFrameUrl, toVirtualUrl } from './virtualUrls';
 
 /** What the frame reports to its screen, in the core's (virtual) URLs. */
 export interface FrameEvents {
@@ -21,43 +27,53 @@ export interface FrameEvents {
 }
 
 const JAVASCRIPT_URL = /^javascript:/i;
+/** A page that does not answer within this time has no title to give. */
+const ASK_TIMEOUT_MS = 1000;
 
-/** Window targets that open a new browsing context rather than loading in place. */
-function opensNewWindow(target: string): boolean {
-  const t = target.trim().toLowerCase();
-  return t !== '' && t !== '_self' && t !== '_parent' && t !== '_top';
-}
-
-function hrefOf(win: Window): string | null {
-  try {
-    return win.location.href;
-  } catch {
-    return null;
-  }
+/** The document the frame shows, as far as the app knows it. */
+interface ShownPage {
+  /** Its address in the frame's (loopback) form, or null before the first document. */
+  url: string | null;
+  /** The origin its shim posted from; null for a document without the shim. */
+  origin: string | null;
 }
 
 /**
- * One screen's web view as a same-origin iframe. Every document's shim attaches here before the
- * page's scripts run: `JsCall`, the user agent, `window.open` and the navigation guard are put in
- * place, and each navigation is asked of the core in virtual URLs, then loaded through the proxy.
+ * One screen's web view as an iframe on the page's own origin. The app never reaches into it: the
+ * shim of each document speaks over postMessage, and the browser's event.source and event.origin say
+ * which frame and which site a message comes from. Replies and orders go to that frame's window,
+ * only to the origin the app expects there.
  */
 export class IframeWebView implements WebViewController, AppFrame {
-  /** Documents already fitted (a frame's window object stays the same across its documents). */
-  private readonly attached = new WeakSet<Document>();
-  /** A navigation this view started itself, let through without asking again. */
-  private readonly approved = new WeakMap<Window, string>();
-  private editing: HTMLElement | null = null;
+  private shown: ShownPage;
+  /** A hello came since the frame's last load: the loaded document has the shim. */
+  private greeted = false;
+  private readonly history = new FrameHistory();
+  /** Every page window heard from (inner frames too), with the origin it last spoke from. */
+  private readonly pages = new Map<Window, string>();
+  private readonly asks = new Map<number, (value: string | null) => void>();
+  private nextAsk = 0;
+  private editing = false;
+  private lastVirtual: { url: string; virtual: string } | null = null;
+  /** Origins already checked to be sites of the app (or not). */
+  private readonly siteOrigins = new Map<string, boolean>();
+  /** Where the app last sent the frame: the address of a document that has no shim to say it. */
+  private expected: string | null;
 
   constructor(
     readonly iframe: HTMLIFrameElement,
     private readonly appOrigin: string,
     private readonly events: FrameEvents,
   ) {
+    this.expected = iframe.getAttribute('src');
+    this.shown = { url: this.expected, origin: null };
     iframe.addEventListener('load', this.onLoad);
   }
 
   dispose(): void {
     this.iframe.removeEventListener('load', this.onLoad);
+    for (const answer of this.asks.values()) answer(null);
+    this.asks.clear();
   }
 
   // --- the controller the core uses ---
@@ -67,34 +83,29 @@ export class IframeWebView implements WebViewController, AppFrame {
   }
 
   pageUrl(): string | null {
-    const win = this.topWindow();
-    const href = win ? hrefOf(win) : null;
-    return href && href !== 'about:blank' ? this.virtualUrl(href) : null;
+    const { url } = this.shown;
+    if (!url || url === 'about:blank') return null;
+    // Asked at every message and every reply, mostly about the same page.
+    if (this.lastVirtual?.url !== url)
+      this.lastVirtual = { url, virtual: toVirtualUrl(url, this.appOrigin) };
+    return this.lastVirtual.virtual;
   }
 
-  async title(): Promise<string | null> {
-    const win = this.topWindow();
-    try {
-      return win ? win.document.title : null;
-    } catch {
-      return null;
-    }
+  title(): Promise<string | null> {
+    return this.ask('title');
   }
 
   async canGoBack(): Promise<boolean> {
-    return this.topWindow()?.navigation?.canGoBack ?? false;
+    return this.history.canGoBack;
   }
 
   async goBack(): Promise<void> {
-    const navigation = this.topWindow()?.navigation;
-    if (!navigation?.canGoBack) return;
-    const result = navigation.back();
-    result.committed?.catch(() => undefined);
-    result.finished?.catch(() => undefined);
+    if (this.history.canGoBack) this.toPage({ type: 'back' });
   }
 
   async reload(): Promise<void> {
-    this.topWindow()?.location.reload();
+    if (this.shown.origin) this.toPage({ type: 'reload' });
+    else if (this.shown.url) this.iframe.src = this.shown.url;
   }
 
   async loadUrl(url: string): Promise<void> {
@@ -107,58 +118,30 @@ export class IframeWebView implements WebViewController, AppFrame {
       this.events.log(`web view: ${url} cannot be shown in the web view`);
       return;
     }
-    const win = this.topWindow();
-    if (win) this.go(win, target, false);
-    else this.iframe.src = target;
+    this.expected = target;
+    this.iframe.src = target;
   }
 
   async evaluateJavascript(script: string): Promise<void> {
     this.events.script?.(script);
-    this.run(script);
+    this.toPage({ type: 'eval', script });
   }
 
   /**
-   * The reply script's call, made directly: the page's function gets the same three texts without a
-   * script to build and compile. A page whose Js_CallBack is not a property of its window (a
-   * top-level let, or none at all) gets the script itself, with the same outcome.
+   * The page's shim calls its Js_CallBack with the three texts. `askedOrigin`, the virtual origin of
+   * the page that asked, when known: the browser then hands the reply only to a page of that site.
    */
-  async callJsCallBack(name: string, sid: string, json: string): Promise<void> {
+  async callJsCallBack(
+    name: string,
+    sid: string,
+    json: string,
+    askedOrigin?: string,
+  ): Promise<void> {
     this.events.reply?.(name, sid, json);
-    const win = this.topWindow();
-    if (!win) return;
-    let handler: unknown;
-    try {
-      handler = (win as unknown as { Js_CallBack?: unknown }).Js_CallBack;
-    } catch (error) {
-      this.scriptFailed(error);
-      return;
-    }
-    if (typeof handler !== 'function') {
-      this.run(replyScript(name, sid, json));
-      return;
-    }
-    try {
-      (handler as (name: string, sid: string, json: string) => unknown)(name, sid, json);
-    } catch (error) {
-      this.scriptFailed(error);
-    }
-  }
-
-  private run(script: string): void {
-    const win = this.topWindow() as (Window & { eval(code: string): unknown }) | null;
-    if (!win) return;
-    try {
-      // An indirect eval runs in the page's global scope, as a web view's evaluation does.
-      (0, win.eval)(script);
-    } catch (error) {
-      this.scriptFailed(error);
-    }
-  }
-
-  private scriptFailed(error: unknown): void {
-    this.events.log(
-      `web view: script failed: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    const asked = askedOrigin ? toFrameUrl(`${askedOrigin}/`, this.appOrigin) : null;
+    const win = this.iframe.contentWindow;
+    const origin = asked ? new URL(asked).origin : this.shown.origin;
+    if (win && origin) post(win, origin, { type: 'reply', name, sid, json });
   }
 
   async clearCache(): Promise<void> {
@@ -166,181 +149,138 @@ export class IframeWebView implements WebViewController, AppFrame {
     this.events.log('web view: cache cleared');
   }
 
-  // --- the frame's documents ---
+  // --- the frame's pages ---
 
-  attachDocument(win: Window, isTop: boolean): void {
-    if (this.attached.has(win.document)) return;
-    this.attached.add(win.document);
-    const events = this.events;
-    const frameUrl = () => {
-      const href = hrefOf(win);
-      return href ? this.virtualUrl(href) : null;
-    };
-    // Fixed for the life of the window: a page cannot put a channel of its own in its place. A frame
-    // whose first document was the initial blank one keeps its window, and so the channel it has.
-    if (Object.getOwnPropertyDescriptor(win, 'JsCall')?.configurable !== false) {
-      Object.defineProperty(win, 'JsCall', {
-        configurable: false,
-        writable: false,
-        enumerable: false,
-        value: Object.freeze({
-          postMessage: (text: unknown) => events.message(String(text), frameUrl(), isTop),
-        }),
-      });
+  receive({ data, source, origin }: ArrivedMessage, isTop: boolean): void {
+    let isSite = this.siteOrigins.get(origin);
+    if (isSite === undefined) {
+      isSite = siteOfFrameUrl(`${origin}/`, this.appOrigin) !== null;
+      // A page can make frames on any number of names: the memory stays small.
+      if (this.siteOrigins.size >= 32) this.siteOrigins.clear();
+      this.siteOrigins.set(origin, isSite);
     }
-    Object.defineProperty(win.navigator, 'userAgent', {
-      configurable: true,
-      get: () => events.userAgent(),
-    });
-    // The page's address as the app sees it (http://bramble.test/app/), not the proxy path it
-    // loads from: what the bridge client's pageUrl() hands out for sharing.
-    Object.defineProperty(win, '__brambleHref', { configurable: true, get: frameUrl });
-    win.open = ((url?: string | URL) => {
-      this.requestNewWindow(win, String(url ?? ''));
-      return null;
-    }) as typeof win.open;
-    win.addEventListener('click', (event) => this.onClick(win, event));
-    win.navigation?.addEventListener('navigate', (event) => this.onNavigate(win, event));
-    this.documentReady(win, isTop);
+    if (!isSite) return;
+    // A page's own address must be on the origin it speaks from: no page speaks for another site.
+    const own = data.type === 'hello' || data.type === 'url' || data.type === 'call';
+    const url = own ? this.ownAddress(data.url, origin) : null;
+    if (own && url === null) {
+      this.events.log(`web view: a page of ${origin} named another origin's address; ignored`);
+      return;
+    }
+    this.pages.set(source, origin);
+    const handled = this.handlers[data.type] as (m: PageMessage, h: Heard) => void;
+    handled({ ...data, ...(url ? { url } : {}) } as PageMessage, { source, origin, isTop });
   }
 
   /**
-   * Takes over the frame the HTML page made before the app ran: what its documents asked meanwhile
-   * arrives now, in order, and from then on the stub's hooks report here.
+   * Takes over the frame the HTML page made before the app ran: what its pages posted meanwhile,
+   * and its loads, arrive now in order.
    */
   adoptEarlyFrame(early: EarlyStartFrame): void {
-    const handler: EarlyFrameHandler = {
-      fitted: (win, doc, isTop) => {
-        if (this.attached.has(doc)) return;
-        this.attached.add(doc);
-        if (win.document === doc) this.documentReady(win, isTop);
-      },
-      message: (_win, text, isTop, href) =>
-        this.events.message(text, href ? this.virtualUrl(href) : null, isTop),
-      newWindow: (win, url) => this.requestNewWindow(win, url),
-      navigateTo: (win, url, replace) => {
-        const target = this.decide(win, url);
-        if (target) this.go(win, target, replace);
-      },
-      // A document that a reload replaced before the app ran is not reported.
-      load: (doc) => {
-        if (this.iframe.contentDocument === doc) this.onLoad();
-      },
-      click: (win, event) => this.onClick(win, event),
-      navigate: (win, event) => this.onNavigate(win, event),
-      userAgent: () => this.events.userAgent(),
-      href: (win) => {
-        const href = hrefOf(win);
-        return href ? this.virtualUrl(href) : null;
-      },
-    };
-    early.adopt(handler);
+    early.adopt({
+      message: (message) => this.receive(message, message.source === this.iframe.contentWindow),
+      load: () => this.onLoad(),
+    });
   }
 
-  /** The document's own page has its hooks: it starts. */
-  private documentReady(win: Window, isTop: boolean): void {
-    if (!isTop) return;
-    this.trackEditing(win);
-    const href = hrefOf(win);
-    if (href) this.events.pageStarted(this.virtualUrl(href));
+  isEditing(): boolean {
+    return this.editing;
   }
 
-  editingElement(): HTMLElement | null {
-    const element = this.editing;
-    return element?.isConnected ? element : null;
+  typeText(text: string): void {
+    if (this.editing) this.toPage({ type: 'type', text });
   }
 
   stopEditing(): void {
-    const element = this.editing;
-    this.editing = null;
-    element?.blur();
+    if (!this.editing) return;
+    this.editing = false;
+    this.toPage({ type: 'blur' });
   }
 
-  /**
-   * Which input the user types into. A tap on the app's own controls takes the focus from the frame
-   * but, as native controls on a phone, leaves the input being edited; a tap elsewhere in the page
-   * ends the editing.
-   */
-  private trackEditing(win: Window): void {
-    const doc = win.document;
-    const stop = () => {
-      if (!this.editing) return;
-      this.editing = null;
-      this.events.editing?.(false);
-    };
-    doc.addEventListener('focusin', (event) => {
-      if (!isEditable(event.target as Element)) return;
-      this.editing = event.target as HTMLElement;
-      this.events.editing?.(true);
-    });
-    doc.addEventListener('focusout', (event) => {
-      if (event.target !== this.editing) return;
-      win.setTimeout(() => {
-        if (doc.hasFocus() && !isEditable(doc.activeElement)) stop();
-      }, 0);
-    });
-    doc.addEventListener('pointerdown', (event) => {
-      if (!isEditable(event.target as Element)) stop();
-    });
-  }
-
-  private readonly onLoad = () => {
-    const win = this.iframe.contentWindow;
-    if (!win) return;
-    const href = hrefOf(win);
-    if (href === null) {
-      this.events.log('web view: the frame left the app origin');
-      return;
+  clearCookies(): void {
+    for (const [win, origin] of this.pages) {
+      if (win.closed) this.pages.delete(win);
+      else post(win, origin, { type: 'clearCookies' });
     }
-    if (href === 'about:blank') return;
-    // A document without the shim (not HTML, or not from the demo service) still starts and ends.
-    if (!this.attached.has(win.document)) this.attachDocument(win, true);
-    this.events.pageFinished(this.virtualUrl(href));
+  }
+
+  /** What each message of a page does; `url` fields are already checked against its origin. */
+  private readonly handlers: { [K in PageMessage['type']]: (m: never, heard: Heard) => void } = {
+    hello: (m: Extract<PageMessage, { type: 'hello' }>, { source, origin, isTop }: Heard) => {
+      post(source, origin, { type: 'welcome', ua: this.events.userAgent() });
+      if (!isTop) return;
+      this.greeted = true;
+      this.shown = { url: m.url, origin };
+      this.editing = false;
+      this.history.entered(m.key, m.nav);
+      this.events.pageStarted(toVirtualUrl(m.url, this.appOrigin));
+    },
+    url: (m: Extract<PageMessage, { type: 'url' }>, { origin, isTop }: Heard) => {
+      if (!isTop) return;
+      this.shown = { url: m.url, origin };
+      this.history.entered(m.key, m.nav);
+    },
+    call: (m: Extract<PageMessage, { type: 'call' }>, { isTop }: Heard) => {
+      this.events.message(String(m.text), toVirtualUrl(m.url, this.appOrigin), isTop);
+    },
+    navigate: (m: Extract<PageMessage, { type: 'navigate' }>, heard: Heard) => {
+      const target = this.decide(m.url);
+      if (target === null) return;
+      const form = target === m.url && typeof m.form === 'number' ? m.form : undefined;
+      this.go(heard, { type: 'go', url: target, replace: m.replace === true, form });
+    },
+    open: (m: Extract<PageMessage, { type: 'open' }>, heard: Heard) => {
+      const target = this.decide(m.url);
+      if (target !== null) this.go(heard, { type: 'go', url: target, replace: false });
+    },
+    editing: (m: Extract<PageMessage, { type: 'editing' }>, { isTop }: Heard) => {
+      if (!isTop) return;
+      this.editing = m.on === true;
+      this.events.editing?.(this.editing);
+    },
+    answer: (m: Extract<PageMessage, { type: 'answer' }>, { isTop }: Heard) => {
+      const answer = isTop ? this.asks.get(m.id) : undefined;
+      if (!answer) return;
+      this.asks.delete(m.id);
+      answer(typeof m.value === 'string' ? m.value : null);
+    },
+    failed: (m: Extract<PageMessage, { type: 'failed' }>) => {
+      this.events.log(`web view: script failed: ${String(m.message)}`);
+    },
   };
 
-  private onNavigate(win: Window, event: NavigateEvent): void {
-    const { destination, navigationType } = event;
-    // Fragment and history-API changes stay in the document, and a reload or a step through the
-    // history is not a navigation request.
-    if (!event.cancelable || destination.sameDocument) return;
-    if (navigationType === 'reload' || navigationType === 'traverse') return;
-    const approved = this.approved.get(win);
-    this.approved.delete(win);
-    if (approved === destination.url) return;
-    const target = this.decide(win, destination.url);
-    // Already the proxied form: the browser goes ahead as the page asked (form bodies included).
-    if (target === destination.url) return;
-    event.preventDefault();
-    if (target) this.go(win, target, navigationType === 'replace');
-  }
-
-  private onClick(win: Window, event: MouseEvent): void {
-    if (event.defaultPrevented || event.button !== 0) return;
-    const anchor = (event.target as Element | null)?.closest?.(
-      'a[href]',
-    ) as HTMLAnchorElement | null;
-    if (!anchor || !opensNewWindow(anchor.target)) return;
-    event.preventDefault();
-    this.requestNewWindow(win, anchor.href);
-  }
-
-  /** A page asks for a new window: on a phone's web view that is one more navigation request. */
-  private requestNewWindow(win: Window, url: string): void {
-    let absolute: string;
-    try {
-      absolute = new URL(url, hrefOf(win) ?? undefined).href;
-    } catch {
-      return;
+  /** The frame's load: the document it shows now has finished, with or without the shim. */
+  private readonly onLoad = () => {
+    if (!this.greeted) {
+      // Not HTML, or not from the demo service: it starts and ends all the same.
+      this.shown = { url: this.expected, origin: null };
+      this.editing = false;
+      const virtual = this.pageUrl();
+      if (virtual) this.events.pageStarted(virtual);
     }
-    const target = this.decide(win, absolute);
-    if (target) this.go(win, target, false);
+    this.greeted = false;
+    const virtual = this.pageUrl();
+    if (virtual) this.events.pageFinished(virtual);
+  };
+
+  private go({ source, origin, isTop }: Heard, order: Extract<AppMessage, { type: 'go' }>): void {
+    if (isTop) this.expected = order.url;
+    post(source, origin, order);
+  }
+
+  /** A URL a page of `origin` reported, when it is one of that origin's; else null. */
+  private ownAddress(url: unknown, origin: string): string | null {
+    try {
+      const parsed = new URL(String(url));
+      return parsed.origin === origin ? parsed.href : null;
+    } catch {
+      return null;
+    }
   }
 
   /** Asks the core about a frame URL; answers where to load it, or null when nothing loads. */
-  private decide(win: Window, frameUrl: string): string | null {
-    const page = hrefOf(win);
-    const pageOrigin = page ? virtualOriginOf(page, this.appOrigin) : null;
-    const virtual = toVirtualUrl(frameUrl, this.appOrigin, pageOrigin);
+  private decide(frameUrl: string): string | null {
+    const virtual = toVirtualUrl(frameUrl, this.appOrigin);
     let decision: 'navigate' | 'prevent';
     try {
       decision = this.events.decide(virtual);
@@ -354,17 +294,40 @@ export class IframeWebView implements WebViewController, AppFrame {
     return target;
   }
 
-  private go(win: Window, target: string, replace: boolean): void {
-    this.approved.set(win, new URL(target).href);
-    if (replace) win.location.replace(target);
-    else win.location.assign(target);
+  private ask(what: 'title'): Promise<string | null> {
+    if (!this.shown.origin) return Promise.resolve(null);
+    const id = ++this.nextAsk;
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.asks.delete(id);
+        resolve(null);
+      }, ASK_TIMEOUT_MS);
+      this.asks.set(id, (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      });
+      this.toPage({ type: 'ask', id, what });
+    });
   }
 
-  private topWindow(): Window | null {
-    return this.iframe.contentWindow;
+  /** An order to the frame's own page, only where the page the app knows is still shown. */
+  private toPage(message: AppMessage): void {
+    const win = this.iframe.contentWindow;
+    const { origin } = this.shown;
+    if (win && origin) post(win, origin, message);
   }
+}
 
-  private virtualUrl(href: string): string {
-    return toVirtualUrl(href, this.appOrigin);
+interface Heard {
+  source: Window;
+  origin: string;
+  isTop: boolean;
+}
+
+function post(win: Window, origin: string, message: AppMessage): void {
+  try {
+    win.postMessage(appMessage(message), origin);
+  } catch {
+    // A window that went away takes nothing.
   }
 }

@@ -1,112 +1,75 @@
-import { FrameRegistry, isEditable, type AppFrame } from './frameRegistry';
+import { PAGE_TAG } from './frameProtocol';
+import { FrameRegistry, type AppFrame } from './frameRegistry';
+import { innerFrameOf } from './testing/frames';
 
 function appFrame() {
   const iframe = document.createElement('iframe');
   document.body.appendChild(iframe);
-  const attached: [Window, boolean][] = [];
-  const frame: AppFrame & { editing: HTMLElement | null; stopped: number } = {
+  const received: [string, Window, boolean][] = [];
+  const frame: AppFrame & { editing: boolean; calls: string[] } = {
     iframe,
-    editing: null,
-    stopped: 0,
-    attachDocument: (win, isTop) => attached.push([win, isTop]),
-    editingElement: () => frame.editing,
-    stopEditing: () => void frame.stopped++,
+    editing: false,
+    calls: [],
+    receive: ({ data, source }, isTop) => received.push([data.type, source, isTop]),
+    isEditing: () => frame.editing,
+    typeText: (text) => frame.calls.push(`type ${text}`),
+    stopEditing: () => frame.calls.push('stop'),
+    clearCookies: () => frame.calls.push('cookies'),
   };
-  return { frame, attached, win: iframe.contentWindow as Window };
+  return { frame, received, win: iframe.contentWindow as Window };
 }
 
-function nested(parent: Window): Window {
-  const iframe = parent.document.createElement('iframe');
-  parent.document.body.appendChild(iframe);
-  return iframe.contentWindow as Window;
+function postFrom(source: Window, data: unknown) {
+  window.dispatchEvent(
+    new MessageEvent('message', { data, origin: 'http://bramble.test.localhost', source }),
+  );
 }
-
-const attachHook = () =>
-  (window as unknown as { __brambleAttach: (win: Window) => void }).__brambleAttach;
 
 afterEach(() => {
   document.body.innerHTML = '';
-  delete (window as unknown as Record<string, unknown>).__brambleEarly;
 });
 
 describe('FrameRegistry', () => {
-  it("hands each document to its screen's frame, as the top page or as an inner frame", () => {
+  it("hands each page's message to the frame that shows it, an inner frame's as not the top's", () => {
     const registry = new FrameRegistry(window);
     const one = appFrame();
     const two = appFrame();
     registry.add(one.frame);
-    registry.add(two.frame);
-    const inner = nested(two.win);
-    const deeper = nested(inner);
-    for (const win of [two.win, inner, deeper, one.win]) attachHook()(win);
-    expect(two.attached).toEqual([
-      [two.win, true],
-      [inner, false],
-      [deeper, false],
+    const remove = registry.add(two.frame);
+    const inner = innerFrameOf(two.win);
+    const deeper = innerFrameOf(inner);
+    for (const win of [two.win, inner, deeper, one.win])
+      postFrom(win, { bramble: PAGE_TAG, type: 'call' });
+    // Untagged messages and other windows' are not the pages' shims.
+    postFrom(two.win, { type: 'call' });
+    postFrom(window, { bramble: PAGE_TAG, type: 'call' });
+    expect(two.received).toEqual([
+      ['call', two.win, true],
+      ['call', inner, false],
+      ['call', deeper, false],
     ]);
-    expect(one.attached).toEqual([[one.win, true]]);
-  });
-
-  it('passes a document of no known frame to the start frame while it waits, and stops after remove', () => {
-    const registry = new FrameRegistry(window);
-    const early = { attach: jest.fn() };
-    (window as unknown as Record<string, unknown>).__brambleEarly = early;
-    const { frame, attached, win } = appFrame();
-    const remove = registry.add(frame);
+    expect(one.received).toEqual([['call', one.win, true]]);
     remove();
-    attachHook()(win);
-    expect(attached).toEqual([]);
-    expect(early.attach).toHaveBeenCalledWith(win);
+    postFrom(two.win, { bramble: PAGE_TAG, type: 'call' });
+    expect(two.received).toHaveLength(3);
   });
 
-  it('lists every window of its frames, nested ones included', () => {
-    const registry = new FrameRegistry(window);
-    const { frame, win } = appFrame();
-    registry.add(frame);
-    const inner = nested(win);
-    expect(registry.windows()).toEqual([win, inner]);
-  });
-
-  it('finds the input being typed into in the top-most frame first, and stops every frame', () => {
+  it('finds the page being typed into in the top-most frame first, and reaches every frame', () => {
     const registry = new FrameRegistry(window);
     const lower = appFrame().frame;
     const upper = appFrame().frame;
     registry.add(lower);
     registry.add(upper);
-    const [a, b] = [document.createElement('input'), document.createElement('input')];
-    lower.editing = a;
-    expect(registry.focusedEditable()).toBe(a);
-    upper.editing = b;
-    expect(registry.focusedEditable()).toBe(b);
+    expect(registry.focusedEditable()).toBeNull();
+    lower.editing = true;
+    expect(registry.focusedEditable()).toBe(lower);
+    upper.editing = true;
+    expect(registry.focusedEditable()).toBe(upper);
     registry.stopEditing();
-    expect([lower.stopped, upper.stopped]).toEqual([1, 1]);
-  });
-});
-
-describe('isEditable', () => {
-  const make = (html: string) => {
-    const box = document.createElement('div');
-    box.innerHTML = html;
-    return box.firstElementChild;
-  };
-  it.each([
-    ['<input>', true],
-    ['<input type="TEL">', true],
-    ['<input type="password">', true],
-    ['<input type="checkbox">', false],
-    ['<input type="text" readonly>', false],
-    ['<textarea></textarea>', true],
-    ['<textarea readonly></textarea>', false],
-    ['<button></button>', false],
-  ])('%s → %p', (html, editable) => {
-    expect(isEditable(make(html))).toBe(editable);
-  });
-
-  it('takes a content-editable element and refuses none', () => {
-    const div = document.createElement('div');
-    // jsdom computes no isContentEditable; a browser reports it from the attribute.
-    Object.defineProperty(div, 'isContentEditable', { value: true });
-    expect(isEditable(div)).toBe(true);
-    expect(isEditable(null)).toBe(false);
+    registry.clearCookies();
+    expect([lower.calls, upper.calls]).toEqual([
+      ['stop', 'cookies'],
+      ['stop', 'cookies'],
+    ]);
   });
 });

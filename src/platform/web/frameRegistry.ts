@@ -1,49 +1,36 @@
-import { pendingEarlyStartFrame } from './earlyStartFrame';
+import { pageMessageOf, type ArrivedMessage } from './frameProtocol';
 
-/** A frame of the app: the shim of each document it loads calls `attachDocument`. */
+/** A frame of the app: the messages of the pages it shows, its own and its inner frames', reach it. */
 export interface AppFrame {
   readonly iframe: HTMLIFrameElement;
-  /** `win` is the document's window; `isTop` when it is the frame's own page, not a nested frame. */
-  attachDocument(win: Window, isTop: boolean): void;
-  /** The text input the user is typing into, kept while the app's own controls are tapped. */
-  editingElement(): HTMLElement | null;
+  /** `isTop` when the message comes from the frame's own page, not from a frame inside it. */
+  receive(message: ArrivedMessage, isTop: boolean): void;
+  /** A text input of the frame's page is being typed into (kept while the app's controls are tapped). */
+  isEditing(): boolean;
+  /** Types text into that input, as a keyboard would. */
+  typeText(text: string): void;
   /** The keyboard went away: the input loses the focus. */
   stopEditing(): void;
+  /** Clears the cookies every page of the frame can reach. */
+  clearCookies(): void;
 }
 
-const EDITABLE_INPUTS = new Set([
-  'text',
-  'search',
-  'tel',
-  'url',
-  'email',
-  'password',
-  'number',
-  '',
-]);
-
-/** Whether an element takes typed text, so that a phone would show its keyboard for it. */
-export function isEditable(element: Element | null): element is HTMLElement {
-  if (!element) return false;
-  const tag = element.tagName.toLowerCase();
-  if (tag === 'textarea') return !(element as HTMLTextAreaElement).readOnly;
-  if (tag === 'input') {
-    const input = element as HTMLInputElement;
-    return EDITABLE_INPUTS.has((input.getAttribute('type') ?? '').toLowerCase()) && !input.readOnly;
-  }
-  return (element as HTMLElement).isContentEditable === true;
+/** Where a message of a page lands. */
+export interface FrameTarget {
+  frame: AppFrame;
+  isTop: boolean;
 }
 
 /**
- * Every frame the app shows, and the hook their pages' shim calls. Frames are listed bottom first,
- * in the order their screens were stacked.
+ * Every frame the app shows, and the one listener for their pages' messages: the browser's
+ * `event.source` says which frame a message comes from, walking up from an inner frame to the frame
+ * of the app that holds it. Frames are listed bottom first, in the order their screens were stacked.
  */
 export class FrameRegistry {
   private readonly frames: AppFrame[] = [];
 
   constructor(private readonly appWindow: Window) {
-    (appWindow as unknown as { __brambleAttach: (win: Window) => void }).__brambleAttach = (win) =>
-      this.attach(win);
+    appWindow.addEventListener('message', (event) => this.onMessage(event));
   }
 
   add(frame: AppFrame): () => void {
@@ -54,29 +41,23 @@ export class FrameRegistry {
     };
   }
 
-  /** The documents of every frame, nested ones included. */
-  windows(): Window[] {
-    const out: Window[] = [];
-    const walk = (win: Window | null) => {
-      if (!win) return;
-      try {
-        void win.document;
-      } catch {
-        return; // another origin
-      }
-      out.push(win);
-      for (let i = 0; i < win.frames.length; i++) walk(win.frames[i] ?? null);
-    };
-    for (const frame of this.frames) walk(frame.iframe.contentWindow);
-    return out;
+  /** The frame of the app whose page `source` is, or lies inside; null for any other window. */
+  targetOf(source: Window): FrameTarget | null {
+    let win: Window = source;
+    // A frame's parent chain ends at the app's window (or, for another window, at its own top).
+    for (let depth = 0; depth < 64; depth++) {
+      const frame = this.frames.find((f) => f.iframe.contentWindow === win);
+      if (frame) return { frame, isTop: win === source };
+      const parent = win.parent;
+      if (!parent || parent === win || parent === this.appWindow) return null;
+      win = parent;
+    }
+    return null;
   }
 
-  /** The text input being typed into, in the top-most frame that has one. */
-  focusedEditable(): HTMLElement | null {
-    for (const frame of [...this.frames].reverse()) {
-      const element = frame.editingElement();
-      if (element) return element;
-    }
+  /** The top-most frame whose page has a text input being typed into. */
+  focusedEditable(): AppFrame | null {
+    for (const frame of [...this.frames].reverse()) if (frame.isEditing()) return frame;
     return null;
   }
 
@@ -84,17 +65,16 @@ export class FrameRegistry {
     for (const frame of this.frames) frame.stopEditing();
   }
 
-  private attach(win: Window): void {
-    // The frame element's window is the document's own or its nearest ancestor below the app.
-    let child: Window = win;
-    try {
-      while (child.parent !== this.appWindow && child.parent !== child) child = child.parent;
-    } catch {
-      return;
-    }
-    const frame = this.frames.find((f) => f.iframe.contentWindow === child);
-    // The page's start frame, not adopted yet, fits its documents itself.
-    if (frame) frame.attachDocument(win, win === child);
-    else pendingEarlyStartFrame(this.appWindow)?.attach(win);
+  clearCookies(): void {
+    for (const frame of this.frames) frame.clearCookies();
+  }
+
+  private onMessage(event: MessageEvent): void {
+    const data = pageMessageOf(event.data);
+    const source = event.source as Window | null;
+    if (!data || !source) return;
+    const target = this.targetOf(source);
+    if (!target) return;
+    target.frame.receive({ data, source, origin: event.origin }, target.isTop);
   }
 }

@@ -10,7 +10,8 @@ export const NATIVE_CHANNEL = 'com.data.tallmoor.plugins/flutter_to_native';
 export class SimulatedNativeChannel implements NativeChannel {
   constructor(
     private readonly os: () => 'android' | 'ios',
-    private readonly focused: () => HTMLElement | null,
+    /** The page whose text input is being typed into, if any. */
+    private readonly focused: () => { typeText(text: string): void } | null,
     private readonly activity: ActivityLog,
   ) {}
 
@@ -21,29 +22,8 @@ export class SimulatedNativeChannel implements NativeChannel {
     const text = args.flutter ?? '';
     const input = this.focused();
     if (!input) return null;
-    typeInto(input, text);
+    input.typeText(text);
     this.activity.add('device', `typed into the focused input: ${text}`);
     return null;
   }
-}
-
-/** Inserts `text` at the caret, as a keyboard would, and lets the page know. */
-function typeInto(element: HTMLElement, text: string): void {
-  element.focus();
-  const tag = element.tagName.toLowerCase();
-  if (tag === 'input' || tag === 'textarea') {
-    const input = element as HTMLInputElement;
-    try {
-      const start = input.selectionStart ?? input.value.length;
-      const end = input.selectionEnd ?? input.value.length;
-      input.setRangeText(text, start, end, 'end');
-    } catch {
-      // Inputs without a caret (type number, email) take the text at the end.
-      input.value += text;
-    }
-  } else {
-    element.ownerDocument.execCommand('insertText', false, text);
-  }
-  const view = element.ownerDocument.defaultView;
-  if (view) element.dispatchEvent(new view.Event('input', { bubbles: true }));
 }

@@ -1,19 +1,29 @@
-import { parseProxyPath, toFrameUrl, toVirtualUrl, virtualOriginOf } from './virtualUrls';
+import { siteOfLoopbackHost, toFrameUrl, toVirtualUrl } from './virtualUrls';
 
 const APP = 'http://localhost:8080';
 
 describe('virtual URLs', () => {
   it.each([
-    ['http://bramble.test/app/', `${APP}/__vh/bramble.test/app/`],
-    ['http://BRAMBLE.test/app/x?a=1#top', `${APP}/__vh/bramble.test/app/x?a=1#top`],
-    ['https://bramble.test/pub/audio/audio.mp3', `${APP}/__vhs/bramble.test/pub/audio/audio.mp3`],
-    ['http://outside.example:81/p', `${APP}/__vh/outside.example:81/p`],
-    // The app's own origin is loaded directly.
-    [`${APP}/app/`, `${APP}/app/`],
-    // Dot segments are resolved before the host is put into the path.
-    ['http://bramble.test/a/../../b', `${APP}/__vh/bramble.test/b`],
-  ])('%s loads in the frame as %s', (virtual, frame) => {
+    ['http://bramble.test/app/', 'http://bramble.test.localhost:8080/app/'],
+    ['http://BRAMBLE.test/app/x?a=1#top', 'http://bramble.test.localhost:8080/app/x?a=1#top'],
+    [
+      'https://bramble.test/pub/audio/audio.mp3',
+      'http://bramble.test.https.localhost:8080/pub/audio/audio.mp3',
+    ],
+    ['http://outside.example:81/p', 'http://outside.example.81.localhost:8080/p'],
+    ['https://outside.example:8443/', 'http://outside.example.https.8443.localhost:8080/'],
+    // The app's own origin is a site like any other: no page is ever shown on it.
+    [`${APP}/app/`, 'http://localhost.8080.localhost:8080/app/'],
+    ['http://bramble.test/a/../../b', 'http://bramble.test.localhost:8080/b'],
+  ])('%s loads in the frame as %s, and back', (virtual, frame) => {
     expect(toFrameUrl(virtual, APP)).toBe(frame);
+    expect(toVirtualUrl(frame, APP)).toBe(new URL(virtual).href);
+  });
+
+  it("keeps the default port of the app out of the sites' origins", () => {
+    expect(toFrameUrl('http://bramble.test/app/', 'http://localhost')).toBe(
+      'http://bramble.test.localhost/app/',
+    );
   });
 
   it.each([
@@ -25,29 +35,17 @@ describe('virtual URLs', () => {
   ])('%s cannot be loaded in a frame', (url) => expect(toFrameUrl(url, APP)).toBeNull());
 
   it.each([
-    [`${APP}/__vh/bramble.test/app/login?x=1`, undefined, 'http://bramble.test/app/login?x=1'],
-    [`${APP}/__vhs/bramble.test/`, undefined, 'https://bramble.test/'],
-    [`${APP}/__vh/bramble.test`, undefined, 'http://bramble.test/'],
-    // A root-relative link of a proxied page belongs to the page's own host.
-    [`${APP}/app/login`, 'http://www.bramble.test', 'http://www.bramble.test/app/login'],
-    [`${APP}/app/login`, null, `${APP}/app/login`],
-    ['http://outside.example/', 'http://bramble.test', 'http://outside.example/'],
-  ])('the core sees %s (page on %s) as %s', (frame, pageOrigin, virtual) => {
-    expect(toVirtualUrl(frame, APP, pageOrigin)).toBe(virtual);
+    // A URL a page wrote out in full is already virtual.
+    ['http://outside.example/', 'http://outside.example/'],
+    // Another port is not one of this app's sites.
+    ['http://bramble.test.localhost:9999/app/', 'http://bramble.test.localhost:9999/app/'],
+    [`${APP}/`, `${APP}/`],
+  ])('the core sees %s as %s', (frame, virtual) => {
+    expect(toVirtualUrl(frame, APP)).toBe(virtual);
   });
 
-  it('round-trips through the proxy', () => {
-    const url = 'http://bramble.test/app/detail?id=7&target=_blank';
-    expect(toVirtualUrl(toFrameUrl(url, APP) as string, APP)).toBe(url);
-    expect(virtualOriginOf(toFrameUrl(url, APP) as string, APP)).toBe('http://bramble.test');
-  });
-
-  it.each([
-    '/__vh/',
-    '/__vh/../x',
-    '/__vh/a..b/x',
-    '/__vh/-bad-/x',
-    '/__vh/host with space/x',
-    '/app/',
-  ])('refuses the proxy path %s', (path) => expect(parseProxyPath(path)).toBeNull());
+  it.each(['localhost', 'a..b.localhost', '-bad-.localhost', 'bramble.test'])(
+    '%s names no site',
+    (host) => expect(siteOfLoopbackHost(host)).toBeNull(),
+  );
 });

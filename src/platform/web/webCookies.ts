@@ -1,35 +1,14 @@
 import type { CookieStore } from '../../core/ports';
 
-/** Every path a cookie set by a page at `pathname` may carry. */
-function cookiePaths(pathname: string): string[] {
-  const paths = ['/'];
-  let path = '';
-  for (const segment of pathname.split('/').filter(Boolean)) {
-    path += `/${segment}`;
-    paths.push(path, `${path}/`);
-  }
-  return paths;
-}
-
 /**
- * Clears the cookies the pages can see (a page's script cannot reach HttpOnly cookies; the demo
- * service sets none).
+ * Clears the cookies the pages of the web views can see. Each site keeps its cookies in its own
+ * origin, so each page's shim clears its own (a page's script cannot reach HttpOnly cookies; the
+ * demo service sets none).
  */
 export class WebCookies implements CookieStore {
-  constructor(private readonly windows: () => Window[]) {}
+  constructor(private readonly clearInPages: () => void) {}
 
   async clearAll(): Promise<void> {
-    for (const win of this.windows()) {
-      const doc = win.document;
-      const names = doc.cookie
-        .split(';')
-        .map((part) => part.split('=')[0]?.trim() ?? '')
-        .filter(Boolean);
-      for (const name of names) {
-        for (const path of cookiePaths(win.location.pathname)) {
-          doc.cookie = `${name}=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=${path}`;
-        }
-      }
-    }
+    this.clearInPages();
   }
 }

@@ -2,7 +2,7 @@
  * @jest-environment-options {"url": "http://localhost/?platform=ios&speed=fast"}
  */
 import { IframeWebView } from './IframeWebView';
-import { recordingEvents } from './testing/frames';
+import { pageMessage, recordingEvents } from './testing/frames';
 import { webTarget } from './webTarget';
 
 /** The demo link's socket: these tests have no demo service to reach. */
@@ -37,12 +37,12 @@ describe('webTarget', () => {
     document.body.appendChild(iframe);
     const view = new IframeWebView(iframe, 'http://localhost', recordingEvents().events);
     const remove = frames.add(view);
-    const win = iframe.contentWindow as Window;
-    (window as unknown as { __brambleAttach(win: Window): void }).__brambleAttach(win);
-    const input = win.document.createElement('input');
-    win.document.body.appendChild(input);
-    input.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
-    expect(frames.focusedEditable()).toBe(input);
+    const origin = 'http://bramble.test.localhost';
+    const source = iframe.contentWindow as Window;
+    const hello = { type: 'hello', url: `${origin}/app/`, key: 'k', nav: 'push' } as const;
+    view.receive({ data: pageMessage(hello), source, origin }, true);
+    view.receive({ data: pageMessage({ type: 'editing', on: true }), source, origin }, true);
+    expect(frames.focusedEditable()).toBe(view);
     const blur = jest.fn();
     const unregister = ports.keyboard.registerBlur(blur);
     ports.keyboard.hide();

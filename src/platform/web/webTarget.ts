@@ -96,7 +96,7 @@ function createWebTarget(): WebTarget {
     audio: new WebAudioPlayers(appOrigin, (on) => device.report({ ringing: on }), log.log),
     fileSystem: new WebFileSystem(storage(), `bramble:${deviceId}:files`),
     http: new VirtualHostHttpClient(new FetchHttpClient(), appOrigin, () => device.state.online),
-    cookies: new WebCookies(() => frames.windows()),
+    cookies: new WebCookies(() => frames.clearCookies()),
     push: new SimulatedPush(link, activity, deviceId),
     wechat: new SimulatedWeChat(device, activity),
     alipay: new SimulatedAlipay(device, activity),

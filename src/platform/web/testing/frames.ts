@@ -1,74 +1,35 @@
 import type { FrameEvents } from '../IframeWebView';
+import { PAGE_TAG, type AppMessage, type PageMessage } from '../frameProtocol';
 
 /** jsdom's own origin: the app's origin in these tests. */
 export const APP_ORIGIN = 'http://localhost';
-/** The start page as the frame loads it, and as the core sees it. */
-export const SERVICE_FRAME_URL = `${APP_ORIGIN}/__vh/bramble.test/app/`;
+/** The start page's site, the start page as the frame loads it, and as the core sees it. */
+export const SERVICE_ORIGIN = 'http://bramble.test.localhost';
+export const SERVICE_FRAME_URL = `${SERVICE_ORIGIN}/app/`;
 export const SERVICE_URL = 'http://bramble.test/app/';
+export const OUTSIDE_ORIGIN = 'http://outside.example.localhost';
 
-/** jsdom has no Navigation API: a page's `navigation` whose navigate events the test dispatches. */
-export class FakeNavigation extends EventTarget {
-  canGoBack = false;
-  readonly back = jest.fn(() => ({ committed: Promise.resolve(), finished: Promise.resolve() }));
-
-  /** Dispatches a navigate event; returns it, so the test can see whether it was cancelled. */
-  navigate(
-    url: string,
-    { type = 'push', sameDocument = false, cancelable = true } = {},
-  ): Event & { defaultPrevented: boolean } {
-    const event = new Event('navigate', { cancelable });
-    Object.defineProperties(event, {
-      destination: { value: { url, sameDocument } },
-      navigationType: { value: type },
-    });
-    this.dispatchEvent(event);
-    return event;
-  }
-}
-
-export interface FakeLocation {
-  href: string;
-  assign: jest.Mock;
-  replace: jest.Mock;
-  reload: jest.Mock;
-}
-
-export interface PageWindow {
-  win: Window;
-  location: FakeLocation;
-  navigation: FakeNavigation;
-}
-
-/**
- * A real jsdom window whose `location` and `navigation` are stand-ins (jsdom navigates nowhere), so
- * a test sees where the web view sends the page.
- */
-export function pageWindow(real: Window, href: string): PageWindow {
-  const location: FakeLocation = {
-    href,
-    assign: jest.fn(),
-    replace: jest.fn(),
-    reload: jest.fn(),
-  };
-  const navigation = new FakeNavigation();
-  const win = new Proxy(real, {
-    get(target, key) {
-      if (key === 'location') return location;
-      if (key === 'navigation') return navigation;
-      const value: unknown = Reflect.get(target, key, target);
-      return typeof value === 'function' ? value.bind(target) : value;
-    },
-  });
-  return { win, location, navigation };
-}
-
-/** An iframe in the test's document, showing a page window on `href`. */
-export function frameOn(href: string): PageWindow & { iframe: HTMLIFrameElement } {
+/** A frame in the test's document; `sent` lists what the app posted to its window, with the origin. */
+export function frameOn(src: string) {
   const iframe = document.createElement('iframe');
+  iframe.setAttribute('src', src);
   document.body.appendChild(iframe);
-  const page = pageWindow(iframe.contentWindow as Window, href);
-  Object.defineProperty(iframe, 'contentWindow', { configurable: true, get: () => page.win });
-  return { iframe, ...page };
+  const win = iframe.contentWindow as Window;
+  return { iframe, win, sent: postsTo(win) };
+}
+
+/** What the app posts to `win`, as [message, target origin] pairs. */
+export function postsTo(win: Window): [AppMessage, string][] {
+  const sent: [AppMessage, string][] = [];
+  win.postMessage = ((message: AppMessage, origin: string) => {
+    sent.push([message, origin]);
+  }) as Window['postMessage'];
+  return sent;
+}
+
+/** A page message as the shim would post it. */
+export function pageMessage(message: PageMessage): PageMessage {
+  return { bramble: PAGE_TAG, ...message } as unknown as PageMessage;
 }
 
 /** Events of a web view that record what it reports; `decide` lets through what `allow` says. */

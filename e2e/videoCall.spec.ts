@@ -45,6 +45,16 @@ function recordMedia(): void {
 }
 
 /** Whether the video in the view with this test id shows moving pictures: two reads differ. */
+/** The size of the picture a render view shows now, as "w×h". */
+function remoteVideoSize(page: Page, testId: string): Promise<string> {
+  return page.evaluate((id) => {
+    const video = [...document.querySelectorAll(`[data-testid="${id}"] video`)].find(
+      (v): v is HTMLVideoElement => v instanceof HTMLVideoElement && v.offsetWidth > 0,
+    );
+    return video ? `${video.videoWidth}×${video.videoHeight}` : 'none';
+  }, testId);
+}
+
 function framesChange(page: Page, testId: string): Promise<boolean> {
   return page.evaluate(async (id) => {
     const video = [...document.querySelectorAll(`[data-testid="${id}"] video`)].find(
@@ -182,13 +192,14 @@ test('a video call between two apps: ring, accept, see and hear each other, the 
   await expect.poll(() => framesChange(callee, `render-view-${callerId}`)).toBe(true);
   await expect.poll(() => framesChange(caller, `render-view-${calleeId}`)).toBe(true);
   await expect.poll(() => framesChange(caller, 'render-view-local')).toBe(true);
-  // A loaded machine starts the stream smaller; the sender scales up to the camera's size.
+  // The first picture is reported with its size; the encoder may start it small and then scale
+  // it up to the camera's 640×480.
   await expect(caller.getByTestId('bridge-log')).toContainText(
-    `picture from ${calleeId}, 640×480`,
-    {
-      timeout: 30_000,
-    },
+    new RegExp(`picture from ${calleeId}, \\d+×\\d+`),
   );
+  await expect
+    .poll(() => remoteVideoSize(caller, `render-view-${calleeId}`), { timeout: 30_000 })
+    .toBe('640×480');
 
   // The media goes over loopback on both sides, also where the machine has a network address.
   for (const phone of [caller, callee]) {

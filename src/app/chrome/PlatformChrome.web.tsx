@@ -9,6 +9,7 @@ import { webTarget } from '../../platform/web/webTarget';
 import { ActivityLogView } from './ActivityLogView.web';
 import { DevicePanel } from './DevicePanel.web';
 import { PhoneStatusBar } from './PhoneStatusBar.web';
+import { installSimulatorControl } from './simulatorControl.web';
 import { useScreenView, useTopScreen } from '../hooks/useScreenView';
 import type { PlatformChromeProps } from './PlatformChrome.types';
 import { useDeviceActivity, useDeviceState } from './useWebTarget.web';
@@ -41,6 +42,7 @@ function useWindowHeight(): number {
 export default function PlatformChrome({ core, children }: PlatformChromeProps) {
   const state = useDeviceState();
   const activity = useDeviceActivity();
+  useEffect(() => installSimulatorControl(core), [core]);
   const resizes = useTopResizes(core);
   const keyboardShrinks = state.keyboardOpen && resizes;
   // The phone keeps its size: a lower window scrolls the page, and the panel scrolls on its own.

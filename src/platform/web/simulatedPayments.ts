@@ -2,6 +2,7 @@ import type { Alipay, AlipayEnvironment, WeChat, WeChatPayRequest } from '../../
 import { createEmitter } from '../../core/state/emitter';
 import type { ActivityLog } from './activityLog';
 import type { DeviceStateStore } from './deviceState';
+import { never, OutcomeQueues } from './phoneOutcomes';
 import { reportFailure } from './serviceFailure';
 
 /** How long the simulated payment apps take to answer. */
@@ -23,6 +24,7 @@ export class SimulatedWeChat implements WeChat {
     private readonly store: DeviceStateStore,
     private readonly activity: ActivityLog,
     private readonly later: Later = defaultLater,
+    private readonly outcomes: OutcomeQueues = new OutcomeQueues(),
   ) {}
 
   async register(appId: string, universalLink: string): Promise<unknown> {
@@ -42,9 +44,16 @@ export class SimulatedWeChat implements WeChat {
   }
 
   pay(request: WeChatPayRequest): Promise<Record<string, unknown>> {
-    const { wechatPayAccepted, wechatPayCode } = this.store.state;
     this.activity.add('device', `WeChat Pay asked for prepay id ${request.prepayId}`);
     const refusal = this.refusal();
+    const queued = refusal ? null : this.outcomes.take('wechatPay');
+    if (queued?.kind === 'never') return never();
+    const wechatPayAccepted = queued
+      ? queued.kind !== 'refused'
+      : this.store.state.wechatPayAccepted;
+    const wechatPayCode = queued
+      ? (WECHAT_CODES[queued.kind] ?? Number(queued.code))
+      : this.store.state.wechatPayCode;
     if (refusal) {
       reportFailure(this.store, this.activity, `WeChat Pay failed: ${refusal}`);
       return new Promise((resolve) =>
@@ -69,15 +78,25 @@ export class SimulatedWeChat implements WeChat {
   }
 }
 
+/** WeChat's result codes for the queued outcomes that carry none. */
+const WECHAT_CODES: Record<string, number | undefined> = { success: 0, cancel: -2 };
+
+const ALIPAY_STATUS: Record<string, string | undefined> = { success: '9000', cancel: '6001' };
+
 export class SimulatedAlipay implements Alipay {
   constructor(
     private readonly store: DeviceStateStore,
     private readonly activity: ActivityLog,
     private readonly later: Later = defaultLater,
+    private readonly outcomes: OutcomeQueues = new OutcomeQueues(),
   ) {}
 
   pay(orderText: string, environment: AlipayEnvironment): Promise<Record<string, unknown>> {
-    const status = this.store.state.alipayStatus;
+    const queued = this.outcomes.take('alipay');
+    if (queued?.kind === 'never') return never();
+    const status = queued
+      ? (ALIPAY_STATUS[queued.kind] ?? String(queued.code))
+      : this.store.state.alipayStatus;
     this.activity.add('device', `Alipay (${environment}) asked to pay: ${orderText.slice(0, 80)}`);
     const result =
       status === '9000'

@@ -2,8 +2,10 @@ import type { Log } from '../../core/ports';
 import type { PlatformPorts } from '../platformPorts';
 import { FetchHttpClient } from '../common/FetchHttpClient';
 import { ActivityLog } from './activityLog';
+import { BridgeTraffic } from './bridgeTraffic';
 import { DemoLink, linkUrl, takeLinkSecret } from './demoLink';
 import { readDeviceQuery } from './deviceQuery';
+import { queueOutcomes, takeKitSetup } from './kitSetup';
 import { DeviceStateStore } from './deviceState';
 import { LocalCapture } from './localCapture';
 import { FrameRegistry } from './frameRegistry';
@@ -19,6 +21,7 @@ import {
   SimulatedUrlLauncher,
 } from './simulatedDevice';
 import { SimulatedNativeChannel } from './simulatedNativeChannel';
+import { OutcomeQueues } from './phoneOutcomes';
 import { SimulatedAlipay, SimulatedWeChat } from './simulatedPayments';
 import { SimulatedPush } from './simulatedPush';
 import { SimulatedShareService, SimulatedSmsService } from './simulatedShare';
@@ -37,6 +40,12 @@ export interface WebTarget {
   /** Query parameters of the page that were not understood. */
   readonly queryProblems: readonly string[];
   readonly activity: ActivityLog;
+  /** Every bridge message and reply of the run, as data. */
+  readonly traffic: BridgeTraffic;
+  /** Outcomes set ahead for the commands that wait on the phone; empty: the panel decides. */
+  readonly outcomes: OutcomeQueues;
+  readonly push: SimulatedPush;
+  readonly share: SimulatedShareService;
   readonly frames: FrameRegistry;
   readonly keyboard: KeyboardSimulation;
   readonly camera: WebCamera;
@@ -56,8 +65,13 @@ function storage(): Storage | null {
 function createWebTarget(): WebTarget {
   const appOrigin = window.location.origin;
   const { state, problems } = readDeviceQuery(window.location.search);
-  const device = new DeviceStateStore(state);
+  // A test's set-up comes on top of the URL's: the test owns the phone it opens.
+  const setup = takeKitSetup(window);
+  const device = new DeviceStateStore({ ...state, ...setup?.device });
   const activity = new ActivityLog();
+  const traffic = new BridgeTraffic();
+  const outcomes = new OutcomeQueues();
+  problems.push(...queueOutcomes(outcomes, setup?.outcomes));
   const frames = new FrameRegistry(window);
   const keyboard = new KeyboardSimulation(device, frames);
   const camera = new WebCamera(
@@ -80,6 +94,9 @@ function createWebTarget(): WebTarget {
     },
   };
   const deviceId = device.state.device;
+  const later = (work: () => void, ms: number) => void setTimeout(work, ms);
+  const push = new SimulatedPush(link, activity, deviceId, outcomes);
+  const share = new SimulatedShareService(device, activity, later, outcomes);
   const ports: PlatformPorts = {
     clock: new WebClock(),
     log,
@@ -96,11 +113,11 @@ function createWebTarget(): WebTarget {
     fileSystem: new WebFileSystem(storage(), `bramble:${deviceId}:files`),
     http: new VirtualHostHttpClient(new FetchHttpClient(), appOrigin, () => device.state.online),
     cookies: new WebCookies(() => frames.windows()),
-    push: new SimulatedPush(link, activity, deviceId),
-    wechat: new SimulatedWeChat(device, activity),
-    alipay: new SimulatedAlipay(device, activity),
-    share: new SimulatedShareService(device, activity),
-    sms: new SimulatedSmsService(device, activity),
+    push,
+    wechat: new SimulatedWeChat(device, activity, later, outcomes),
+    alipay: new SimulatedAlipay(device, activity, later, outcomes),
+    share,
+    sms: new SimulatedSmsService(device, activity, later, outcomes),
     video: new WebRtcVideoEngines(link, camera, microphone, activity),
     nativeChannel: new SimulatedNativeChannel(
       () => device.state.os,
@@ -114,6 +131,10 @@ function createWebTarget(): WebTarget {
     device,
     queryProblems: problems,
     activity,
+    traffic,
+    outcomes,
+    push,
+    share,
     frames,
     keyboard,
     camera,

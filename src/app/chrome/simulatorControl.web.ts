@@ -1,0 +1,161 @@
+import type { AppCore } from '../../core/root/AppCore';
+import type { DialogSpec } from '../../core/ports';
+import { onContentProcessGone } from '../../core/webview';
+import type { TrafficEntry } from '../../platform/web/bridgeTraffic';
+import type { DeviceState } from '../../platform/web/deviceState';
+import { toQueuedOutcome, type WaitingCommandName } from '../../platform/web/phoneOutcomes';
+import { webTarget } from '../../platform/web/webTarget';
+import { handleHardwareBack } from '../navigation/useHardwareBack';
+
+/** One web-page screen as a test sees it. */
+export interface ScreenInfo {
+  readonly route: number;
+  readonly errorViewShown: boolean;
+  readonly loading: boolean;
+}
+
+/**
+ * What a browser test drives the simulated phone with, on `window.__brambleSimulator`. Every call
+ * answers plain data, so it crosses Playwright's `evaluate` unchanged; a refused call throws with
+ * the reason.
+ */
+export interface SimulatorControl {
+  readonly ready: true;
+  readonly problems: readonly string[];
+  /** Permissions given are changed, the others kept. */
+  setDevice(
+    patch: Omit<Partial<DeviceState>, 'permissions'> & {
+      permissions?: Partial<DeviceState['permissions']>;
+    },
+  ): void;
+  device(): DeviceState;
+  queue(command: string, outcome: unknown): void;
+  pending(): Record<string, unknown[]>;
+  traffic(afterSeq: number): TrafficEntry[];
+  push(event: unknown): void;
+  backKey(): void;
+  contentProcessGone(): void;
+  background(): void;
+  foreground(): void;
+  screens(): ScreenInfo[];
+  loadUrl(url: string): Promise<void>;
+}
+
+const CONTROL_GLOBAL = '__brambleSimulator';
+
+/** Answers the dialogs a test set an outcome for; the others wait for a person. */
+function answerDialogs(core: AppCore): () => void {
+  const { outcomes } = webTarget();
+  const seen = new Set<number>();
+  const answer = (id: number, dialog: DialogSpec) => {
+    const command: WaitingCommandName | null =
+      dialog.kind === 'confirm'
+        ? 'confirmDialog'
+        : dialog.kind === 'appleNotice'
+          ? 'appleAuth'
+          : null;
+    if (!command) return;
+    const next = outcomes.peek(command);
+    if (!next || next.kind === 'never') {
+      if (next && command === 'confirmDialog') outcomes.take(command);
+      return;
+    }
+    const dismiss = () => {
+      core.routes.remove(id);
+      dialog.onDismiss?.();
+    };
+    if (command === 'confirmDialog') {
+      outcomes.take(command);
+      if (next.kind === 'dismiss') dismiss();
+      else dialog.buttons[next.kind === 'ok' ? 1 : 0]?.onPress();
+      return;
+    }
+    // The Apple notice: a dismissal ends the sign-in; any other outcome is the sign-in's own.
+    if (next.kind === 'dismiss') {
+      outcomes.take(command);
+      dismiss();
+    } else dialog.buttons[0]?.onPress();
+  };
+  return core.routes.state.subscribe(() => {
+    for (const entry of core.routes.routes) {
+      if (entry.spec.kind !== 'dialog' || seen.has(entry.id)) continue;
+      seen.add(entry.id);
+      const { id } = entry;
+      const { dialog } = entry.spec;
+      // After the dialog is drawn, as a person's tap would come.
+      setTimeout(() => {
+        if (core.routes.contains(id)) answer(id, dialog);
+      }, 0);
+    }
+  });
+}
+
+function topWebScreen(core: AppCore) {
+  const top = [...core.routes.routes].reverse().find((r) => r.spec.kind === 'web');
+  return top ? core.screen(top.id) : undefined;
+}
+
+/** Puts the control on the window for the life of the app. */
+export function installSimulatorControl(core: AppCore): () => void {
+  const target = webTarget();
+  const { device, traffic, outcomes, push, share } = target;
+  const stopDialogs = answerDialogs(core);
+  const stopApple = traffic.subscribe((entry) => {
+    if (entry.kind !== 'sent') return;
+    if (entry.commands.includes('appleAuth')) share.appleSignInAsked('appleAuth');
+    else if (entry.commands.includes('appleLogin')) share.appleSignInAsked('appleLogin');
+  });
+  const control: SimulatorControl = {
+    ready: true,
+    problems: target.queryProblems,
+    setDevice(patch) {
+      device.set(patch as Partial<DeviceState>);
+      traffic.event('device', patch);
+    },
+    device: () => device.state,
+    queue(command, outcome) {
+      outcomes.push(command as WaitingCommandName, toQueuedOutcome(command, outcome));
+    },
+    pending: () => outcomes.pending(),
+    traffic: (afterSeq) => traffic.entries.filter((entry) => entry.seq > afterSeq),
+    push(event) {
+      traffic.event('push', event);
+      push.deliver(event);
+    },
+    backKey() {
+      traffic.event('backKey');
+      handleHardwareBack(core);
+    },
+    contentProcessGone() {
+      traffic.event('contentProcessGone');
+      const screen = topWebScreen(core);
+      if (screen) onContentProcessGone(screen);
+    },
+    background() {
+      traffic.event('background');
+    },
+    foreground() {
+      traffic.event('foreground');
+      core.appResumed();
+    },
+    screens: () =>
+      core.routes.routes.flatMap((entry) => {
+        const screen = entry.spec.kind === 'web' ? core.screen(entry.id) : undefined;
+        if (!screen) return [];
+        const { errorViewHidden, loadingHidden } = screen.layout;
+        return [{ route: entry.id, errorViewShown: !errorViewHidden, loading: !loadingHidden }];
+      }),
+    async loadUrl(url) {
+      const controller = topWebScreen(core)?.webController;
+      if (!controller) throw new Error('the app shows no web page yet');
+      await controller.loadUrl(url);
+    },
+  };
+  const holder = window as unknown as Record<string, unknown>;
+  holder[CONTROL_GLOBAL] = control;
+  return () => {
+    stopDialogs();
+    stopApple();
+    if (holder[CONTROL_GLOBAL] === control) delete holder[CONTROL_GLOBAL];
+  };
+}

@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+
 import type { Frame, Page } from '@playwright/test';
 
 import type { BridgeCommandName } from '../../client/src/protocol/bridgeProtocol';
@@ -8,7 +10,14 @@ import {
   type OutcomeSpec,
   type WaitingCommandName,
 } from '../../src/platform/web/phoneOutcomes';
+import {
+  checkScenario,
+  parseScenario,
+  type Scenario,
+  type ScenarioEvent,
+} from '../../src/platform/web/scenario';
 import { checkDevice, mergeSettings, type DeviceSettings, type DeviceState } from './device';
+import { writeSession, type RecordedSession } from './replay';
 import type { RunningSimulator } from './simulator';
 import type { TrafficEntry } from './traffic';
 
@@ -123,6 +132,24 @@ export class KitEvents {
   async foreground(): Promise<void> {
     await this.app.control('foreground');
   }
+
+  /** Runs one event of a scenario, after its delay. */
+  async run(event: ScenarioEvent): Promise<void> {
+    if (event.delayMs) await new Promise((resolve) => setTimeout(resolve, event.delayMs));
+    switch (event.type) {
+      case 'incomingCall':
+        await this.incomingCall(event);
+        return;
+      case 'callEnd':
+        await this.callEnd(event);
+        return;
+      case 'push':
+        await this.push(event);
+        return;
+      default:
+        await this[event.type]();
+    }
+  }
 }
 
 /** The bridge traffic of one test: every message the page sent and every reply, in order. */
@@ -142,11 +169,29 @@ export class BridgeLog {
     );
   }
 
+  /** The run so far as a recorded session, for `replaySession` or `FakeApp.replay`. */
+  async session(): Promise<RecordedSession> {
+    return this.app.control('session');
+  }
+
+  /** Saves the run so far as a session file. */
+  async saveSession(file: string): Promise<void> {
+    await writeSession(file, await this.session());
+  }
+
   /** The replies of `command` (all replies without it). */
   async replies(command?: BridgeCommandName) {
     return (await this.entries()).filter(
       (entry) => entry.kind === 'replied' && (command === undefined || entry.command === command),
     );
+  }
+}
+
+async function readScenarioFile(file: string): Promise<string> {
+  try {
+    return await readFile(file, 'utf8');
+  } catch (error) {
+    throw new Error(`app.load: cannot read the scenario file ${file}: ${(error as Error).message}`);
   }
 }
 
@@ -157,6 +202,8 @@ export class KitApp {
   readonly bridge = new BridgeLog(this);
   started = false;
   private opened: Frame | null = null;
+  /** A scenario's events, run once the first page is open. */
+  private scenarioEvents: ScenarioEvent[] = [];
   private setup: PhoneSetup = { device: {}, outcomes: {} };
 
   constructor(
@@ -197,7 +244,29 @@ export class KitApp {
     const start = `${this.simulator.serviceOrigin}/app/`;
     if (wasStarted || url !== start) await this.control('loadUrl', url);
     this.opened = await this.waitForPage(url, deadline, path);
+    const events = this.scenarioEvents;
+    this.scenarioEvents = [];
+    for (const event of events) await this.events.run(event);
     return this.opened;
+  }
+
+  /**
+   * Sets the phone up from a scenario: an object, or the path of a scenario file. Its device
+   * settings and outcomes apply at once (before `open`: from the start); its events run after the
+   * page opens, or at once on a running app.
+   */
+  async load(scenario: Scenario | string): Promise<void> {
+    const checked =
+      typeof scenario === 'string'
+        ? parseScenario(await readScenarioFile(scenario), scenario)
+        : checkScenario(scenario, 'app.load: the scenario');
+    await this.apply({
+      device: checked.device ?? {},
+      outcomes: (checked.outcomes ?? {}) as PhoneSetup['outcomes'],
+    });
+    const events = checked.events ?? [];
+    if (this.opened) for (const event of events) await this.events.run(event);
+    else this.scenarioEvents.push(...events);
   }
 
   /** The frame of the page the last `open` opened. */

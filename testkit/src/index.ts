@@ -25,3 +25,14 @@ export type {
   ReplyingCommandName,
   MessageOf,
 } from '../../client/src/protocol/bridgeProtocol';
+export {
+  replaySession,
+  readSession,
+  writeSession,
+  type Replay,
+  type ReplayOptions,
+  type RecordedSession,
+  type ReplayMismatch,
+} from './replay';
+export type { Scenario, ScenarioEvent } from '../../src/platform/web/scenario';
+export { parseScenario, checkScenario, scenarioJsonSchema } from '../../src/platform/web/scenario';

@@ -20,9 +20,9 @@ export type SentFields<N extends BridgeCommandName> = Partial<MessageOf<N>> & { 
 export interface ReplyFields {
   sid?: string;
   code?: number | string | null;
-  msg?: string;
+  msg?: string | RegExp;
   ErrorLevel?: number;
-  data?: string | Record<string, unknown>;
+  data?: string | RegExp | Record<string, unknown>;
 }
 
 /** Whether `actual` holds `expected`: objects by the members given, everything else equal. */

@@ -11,6 +11,7 @@ import {
 } from '../../platform/web/deviceState';
 import { webTarget } from '../../platform/web/webTarget';
 import { handleHardwareBack } from '../navigation/useHardwareBack';
+import { ScenarioSection } from './ScenarioSection.web';
 import { Button, Field, panelStyles, Row, Section, Segmented, Toggle } from './panelControls.web';
 import { useDeviceActivity, useDeviceState } from './useWebTarget.web';
 
@@ -54,6 +55,7 @@ export function DevicePanel({ core }: { core: AppCore }) {
       <SystemSection core={core} state={state} set={set} />
       <ServicesSection state={state} set={set} />
       <PhoneSection activity={activity} />
+      <ScenarioSection />
     </View>
   );
 }

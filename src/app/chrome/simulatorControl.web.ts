@@ -4,7 +4,10 @@ import { onContentProcessGone } from '../../core/webview';
 import type { TrafficEntry } from '../../platform/web/bridgeTraffic';
 import type { DeviceState } from '../../platform/web/deviceState';
 import { toQueuedOutcome, type WaitingCommandName } from '../../platform/web/phoneOutcomes';
+import type { ScenarioEvent } from '../../platform/web/scenario';
+import { fetchScenario, startWithScenario } from '../../platform/web/scenarioSource';
 import { webTarget } from '../../platform/web/webTarget';
+import type { RecordedSession } from '../../../client/src/testing/sessionReplay';
 import { handleHardwareBack } from '../navigation/useHardwareBack';
 
 /** One web-page screen as a test sees it. */
@@ -39,6 +42,9 @@ export interface SimulatorControl {
   foreground(): void;
   screens(): ScreenInfo[];
   loadUrl(url: string): Promise<void>;
+  /** The run so far as a recorded session. */
+  session(): RecordedSession;
+  runEvent(event: ScenarioEvent): void;
 }
 
 const CONTROL_GLOBAL = '__brambleSimulator';
@@ -56,16 +62,15 @@ function answerDialogs(core: AppCore): () => void {
           : null;
     if (!command) return;
     const next = outcomes.peek(command);
-    if (!next || next.kind === 'never') {
-      if (next && command === 'confirmDialog') outcomes.take(command);
-      return;
-    }
+    if (!next) return;
     const dismiss = () => {
       core.routes.remove(id);
       dialog.onDismiss?.();
     };
     if (command === 'confirmDialog') {
       outcomes.take(command);
+      // Never answered: the dialog stays open, as when nobody looks at the phone.
+      if (next.kind === 'never') return;
       if (next.kind === 'dismiss') dismiss();
       else dialog.buttons[next.kind === 'ok' ? 1 : 0]?.onPress();
       return;
@@ -93,6 +98,68 @@ function answerDialogs(core: AppCore): () => void {
 function topWebScreen(core: AppCore) {
   const top = [...core.routes.routes].reverse().find((r) => r.spec.kind === 'web');
   return top ? core.screen(top.id) : undefined;
+}
+
+/** The run's bridge traffic and the phone, in the form replay reads. */
+export function recordSession(): RecordedSession {
+  const { traffic, device } = webTarget();
+  return {
+    format: 'bramble-session',
+    version: 1,
+    recordedAt: new Date().toISOString(),
+    device: { ...device.state },
+    entries: [...traffic.entries],
+  };
+}
+
+function runEvent(control: SimulatorControl, event: ScenarioEvent): void {
+  switch (event.type) {
+    case 'incomingCall':
+      control.push(invitationPush(event.channel ?? 7001, event.from));
+      return;
+    case 'callEnd':
+      control.push(callEndPush(event.channel));
+      return;
+    case 'push':
+      control.push({
+        action: 1,
+        result: {
+          title: event.title ?? '',
+          content: event.content ?? '',
+          extrasMap: event.extras ?? {},
+        },
+      });
+      return;
+    case 'offline':
+    case 'online':
+      control.setDevice({ online: event.type === 'online' });
+      return;
+    default:
+      control[event.type]();
+  }
+}
+
+/** The push that rings the phone for a call from user `from` on `channel`. */
+export function invitationPush(channel: number, from: number) {
+  return {
+    action: 1,
+    result: {
+      title: '视频通话邀请',
+      content: `用户 ${from} 邀请您视频通话`,
+      extrasMap: { callFrom: String(channel) },
+    },
+  };
+}
+
+export function callEndPush(channel: number) {
+  return {
+    action: 1,
+    result: {
+      title: '视频通话结束',
+      content: '通话已结束',
+      extrasMap: { callEnd: String(channel) },
+    },
+  };
 }
 
 /** Puts the control on the window for the life of the app. */
@@ -150,12 +217,25 @@ export function installSimulatorControl(core: AppCore): () => void {
       if (!controller) throw new Error('the app shows no web page yet');
       await controller.loadUrl(url);
     },
+    session: recordSession,
+    runEvent: (event) => runEvent(control, event),
   };
+  const timers = target.scenarioEvents.map((event) =>
+    setTimeout(() => runEvent(control, event), event.delayMs ?? 0),
+  );
+  if (target.scenarioFetch) {
+    const url = target.scenarioFetch;
+    fetchScenario(url).then(
+      (scenario) => startWithScenario(window, url, scenario, true),
+      (error: unknown) => device.report({ lastFailure: (error as Error).message }),
+    );
+  }
   const holder = window as unknown as Record<string, unknown>;
   holder[CONTROL_GLOBAL] = control;
   return () => {
     stopDialogs();
     stopApple();
+    for (const timer of timers) clearTimeout(timer);
     if (holder[CONTROL_GLOBAL] === control) delete holder[CONTROL_GLOBAL];
   };
 }

@@ -69,12 +69,16 @@ const BY_REPLY_NAME = new Map<string, BridgeCommandName>(
   BRIDGE_ROWS.filter((row) => row.replyName !== null).map((row) => [row.replyName!, row.name]),
 );
 
+/** Entries kept: a whole test or a long session by hand, while a page that loops cannot fill memory. */
+export const TRAFFIC_LIMIT = 20_000;
+
 /**
- * Every message and reply of every screen, in order, with what the protocol says they are. Kept
- * whole for the length of a run: a test or a recorded session reads it from the start.
+ * Every message and reply of every screen, in order, with what the protocol says they are: a test
+ * or a recorded session reads it from the start.
  */
 export class BridgeTraffic {
   private readonly list: TrafficEntry[] = [];
+  private count = 0;
   private readonly listeners = new Set<(entry: TrafficEntry) => void>();
   private readonly started: number;
 
@@ -115,10 +119,11 @@ export class BridgeTraffic {
   private add(entry: WithoutStamp<TrafficEntry>): void {
     const stamped = {
       ...entry,
-      seq: this.list.length + 1,
+      seq: ++this.count,
       time: this.now() - this.started,
     } as TrafficEntry;
     this.list.push(stamped);
+    if (this.list.length > TRAFFIC_LIMIT) this.list.splice(0, this.list.length - TRAFFIC_LIMIT);
     for (const listener of [...this.listeners]) listener(stamped);
   }
 }

@@ -6,7 +6,9 @@ import { BridgeTraffic } from './bridgeTraffic';
 import { DemoLink, linkUrl, takeLinkSecret } from './demoLink';
 import { readDeviceQuery } from './deviceQuery';
 import { queueOutcomes, takeKitSetup } from './kitSetup';
-import { DeviceStateStore } from './deviceState';
+import type { ScenarioEvent } from './scenario';
+import { scenarioStart, withoutScenario } from './scenarioSource';
+import { DeviceStateStore, type DeviceState } from './deviceState';
 import { LocalCapture } from './localCapture';
 import { FrameRegistry } from './frameRegistry';
 import { KeyboardSimulation } from './keyboardSimulation';
@@ -44,6 +46,10 @@ export interface WebTarget {
   readonly traffic: BridgeTraffic;
   /** Outcomes set ahead for the commands that wait on the phone; empty: the panel decides. */
   readonly outcomes: OutcomeQueues;
+  /** Events of the scenario the run started from, run by the app once it is up. */
+  readonly scenarioEvents: readonly ScenarioEvent[];
+  /** A scenario URL to fetch; the run restarts on it. */
+  readonly scenarioFetch: string | null;
   readonly push: SimulatedPush;
   readonly share: SimulatedShareService;
   readonly frames: FrameRegistry;
@@ -64,13 +70,26 @@ function storage(): Storage | null {
 
 function createWebTarget(): WebTarget {
   const appOrigin = window.location.origin;
-  const { state, problems } = readDeviceQuery(window.location.search);
-  // A test's set-up comes on top of the URL's: the test owns the phone it opens.
+  const { state, problems } = readDeviceQuery(withoutScenario(window.location.search));
+  const start = scenarioStart(window);
+  if (start.problem) problems.push(start.problem);
+  // A test's set-up comes on top of the URL's and the scenario's: the test owns the phone it opens.
   const setup = takeKitSetup(window);
-  const device = new DeviceStateStore({ ...state, ...setup?.device });
+  const permissions = {
+    ...state.permissions,
+    ...start.scenario?.device?.permissions,
+    ...setup?.device?.permissions,
+  };
+  const device = new DeviceStateStore({
+    ...state,
+    ...start.scenario?.device,
+    ...setup?.device,
+    permissions,
+  } as Partial<DeviceState>);
   const activity = new ActivityLog();
   const traffic = new BridgeTraffic();
   const outcomes = new OutcomeQueues();
+  problems.push(...queueOutcomes(outcomes, start.scenario?.outcomes));
   problems.push(...queueOutcomes(outcomes, setup?.outcomes));
   const frames = new FrameRegistry(window);
   const keyboard = new KeyboardSimulation(device, frames);
@@ -133,6 +152,8 @@ function createWebTarget(): WebTarget {
     activity,
     traffic,
     outcomes,
+    scenarioEvents: start.scenario?.events ?? [],
+    scenarioFetch: start.fetchUrl,
     push,
     share,
     frames,

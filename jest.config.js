@@ -15,7 +15,7 @@ module.exports = {
       ...shared,
       displayName: 'app',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/{src,client,demo,scripts,native,modules}/**/*.test.{ts,tsx}'],
+      testMatch: ['<rootDir>/{src,client,demo,scripts,native,modules,testkit}/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/build/'],
     },
     {

@@ -35,4 +35,6 @@ export const test = base.extend<KitTestFixtures, KitWorkerFixtures>({
   },
 });
 
-export const expect = baseExpect.extend(bridgeMatchers);
+// Typed by the matchers' declarations, which keep each command's own fields (extend's inferred
+// types would widen them to any command).
+export const expect: typeof baseExpect = baseExpect.extend(bridgeMatchers);

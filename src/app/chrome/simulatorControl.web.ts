@@ -1,13 +1,12 @@
 import type { AppCore } from '../../core/root/AppCore';
 import type { DialogSpec } from '../../core/ports';
 import { onContentProcessGone } from '../../core/webview';
-import type { TrafficEntry } from '../../platform/web/bridgeTraffic';
+import type { RecordedSession, TrafficEntry } from '../../platform/web/bridgeTraffic';
 import type { DeviceState } from '../../platform/web/deviceState';
 import { toQueuedOutcome, type WaitingCommandName } from '../../platform/web/phoneOutcomes';
 import type { ScenarioEvent } from '../../platform/web/scenario';
 import { fetchScenario, startWithScenario } from '../../platform/web/scenarioSource';
 import { webTarget } from '../../platform/web/webTarget';
-import type { RecordedSession } from '../../../client/src/testing/sessionReplay';
 import { handleHardwareBack } from '../navigation/useHardwareBack';
 
 /** One web-page screen as a test sees it. */

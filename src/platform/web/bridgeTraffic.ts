@@ -43,6 +43,15 @@ export interface DeviceEventEntry {
 
 export type TrafficEntry = SentEntry | RepliedEntry | DeviceEventEntry;
 
+/** A run saved as a file: the phone and its bridge traffic, the form replay reads. */
+export interface RecordedSession {
+  readonly format: 'bramble-session';
+  readonly version: 1;
+  readonly recordedAt: string;
+  readonly device: Record<string, unknown>;
+  readonly entries: readonly TrafficEntry[];
+}
+
 type Entry = SentEntry | RepliedEntry | DeviceEventEntry;
 type WithoutStamp<E> = E extends Entry ? Omit<E, 'seq' | 'time'> : never;
 

@@ -270,6 +270,17 @@ function ServicesSection({ state, set }: { state: DeviceState; set: SetDevice })
           onChange={(signInName) => set({ signInName })}
         />
       </Row>
+      <Row label="Sheets">
+        <Segmented
+          testID="panel-sheets"
+          value={state.sheets}
+          options={[
+            { value: 'brief', label: 'answer by these settings' },
+            { value: 'pick', label: 'wait for my pick' },
+          ]}
+          onChange={(sheets) => set({ sheets })}
+        />
+      </Row>
     </Section>
   );
 }

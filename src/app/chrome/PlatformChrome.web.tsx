@@ -8,6 +8,7 @@ import { installWebFonts } from '../../platform/web/webFonts';
 import { webTarget } from '../../platform/web/webTarget';
 import { ActivityLogView } from './ActivityLogView.web';
 import { DevicePanel } from './DevicePanel.web';
+import { PhoneSheetView } from './PhoneSheetView.web';
 import { PhoneStatusBar } from './PhoneStatusBar.web';
 import { installSimulatorControl } from './simulatorControl.web';
 import { useScreenView, useTopScreen } from '../hooks/useScreenView';
@@ -60,6 +61,7 @@ export default function PlatformChrome({ core, children }: PlatformChromeProps) 
             >
               {children}
             </View>
+            <PhoneSheetView />
             {state.keyboardOpen ? (
               <View pointerEvents="none" testID="phone-keyboard" style={styles.keyboard}>
                 <Text style={styles.keyboardText}>keyboard</Text>

@@ -59,6 +59,11 @@ export const DEVICE_SETTINGS: { readonly [K in DeviceSettingName]: SettingForm }
   smsOutcome: { type: 'oneOf', values: ['result', 'error'], doc: "the SMS service's answer" },
   signIn: { type: 'oneOf', values: ['user', 'cancel', 'error'], doc: 'how sign-in ends' },
   signInName: { type: 'text', doc: "the signed-in user's nickname" },
+  sheets: {
+    type: 'oneOf',
+    values: ['brief', 'pick'],
+    doc: 'payment sheets, the share menu and sign-in consent: shown briefly, or until a person picks',
+  },
 };
 
 export const PERMISSION_STATUSES = ['granted', 'denied', 'blocked'] as const;

@@ -9,8 +9,9 @@ import type {
   UserInfoAnswer,
 } from '../../core/ports';
 import type { ActivityLog } from './activityLog';
-import type { DeviceStateStore, ShareOutcome } from './deviceState';
+import type { DeviceStateStore, ShareOutcome, SignInOutcome } from './deviceState';
 import { never, OutcomeQueues, type QueuedOutcome, type WaitingCommandName } from './phoneOutcomes';
+import { PICK_WAIT_MS, type PhoneSheets } from './phoneSheets';
 import { reportFailure } from './serviceFailure';
 
 export const SERVICE_DELAY_MS = 300;
@@ -64,7 +65,12 @@ export class SimulatedShareService implements ShareService {
     private readonly activity: ActivityLog,
     private readonly later: Later = defaultLater,
     private readonly outcomes: OutcomeQueues = new OutcomeQueues(),
+    private readonly sheets: PhoneSheets | null = null,
   ) {}
+
+  private sheetWait(): number {
+    return this.store.state.sheets === 'pick' ? PICK_WAIT_MS : SERVICE_DELAY_MS;
+  }
 
   /** The page asked for an Apple sign-in with this command. */
   appleSignInAsked(command: 'appleAuth' | 'appleLogin'): void {
@@ -96,8 +102,24 @@ export class SimulatedShareService implements ShareService {
     }
     const queued = this.outcomes.take('share');
     if (queued?.kind === 'never') return never();
-    const outcome = (queued?.kind as ShareOutcome | undefined) ?? this.store.state.shareOutcome;
-    return after(this.later, () => outcome);
+    if (queued || !this.sheets) {
+      const outcome = (queued?.kind as ShareOutcome | undefined) ?? this.store.state.shareOutcome;
+      return after(this.later, () => outcome);
+    }
+    return this.sheets.ask<ShareOutcome>(
+      {
+        kind: 'share',
+        title: 'Share',
+        detail: `${content.title} · ${content.url}`,
+        choices: [
+          { value: 'success', label: 'WeChat' },
+          { value: 'cancel', label: 'Cancel' },
+          { value: 'fail', label: 'Fail' },
+        ],
+      },
+      () => this.store.state.shareOutcome,
+      this.sheetWait(),
+    );
   }
 
   /** Why a WeChat sign-in would fail before it starts; null when it can start. */
@@ -128,20 +150,41 @@ export class SimulatedShareService implements ShareService {
       reportFailure(this.store, this.activity, `WeChat sign-in failed: ${refusal}`);
       return after(this.later, () => ({ state: 'fail', user: null, error: { msg: refusal } }));
     }
-    return after(this.later, () => {
-      switch (this.store.state.signIn) {
-        case 'user':
-          return { state: 'success', user: userInfo(this.store, platform), error: null };
-        case 'cancel':
-          return { state: 'cancel', user: null, error: null };
-        case 'error':
-          return {
-            state: 'fail',
-            user: null,
-            error: { code: 40029, msg: 'sign-in failed in the simulator' },
-          };
-      }
-    });
+    if (this.sheets) {
+      const name = platform === 'wechat' ? 'WeChat' : 'Apple';
+      return this.sheets
+        .ask<SignInOutcome>(
+          {
+            kind: 'signIn',
+            title: `Sign in with ${name}`,
+            detail: `The app asks for your ${name} account (${this.store.state.signInName})`,
+            choices: [
+              { value: 'user', label: 'Allow' },
+              { value: 'cancel', label: 'Cancel' },
+              { value: 'error', label: 'Fail' },
+            ],
+          },
+          () => this.store.state.signIn,
+          this.sheetWait(),
+        )
+        .then((outcome) => this.signInAnswer(platform, outcome));
+    }
+    return after(this.later, () => this.signInAnswer(platform, this.store.state.signIn));
+  }
+
+  private signInAnswer(platform: 'wechat' | 'apple', outcome: SignInOutcome): UserInfoAnswer {
+    switch (outcome) {
+      case 'user':
+        return { state: 'success', user: userInfo(this.store, platform), error: null };
+      case 'cancel':
+        return { state: 'cancel', user: null, error: null };
+      case 'error':
+        return {
+          state: 'fail',
+          user: null,
+          error: { code: 40029, msg: 'sign-in failed in the simulator' },
+        };
+    }
   }
 
   private queuedSignIn(

@@ -24,6 +24,7 @@ import {
 } from './simulatedDevice';
 import { SimulatedNativeChannel } from './simulatedNativeChannel';
 import { OutcomeQueues } from './phoneOutcomes';
+import { PhoneSheets } from './phoneSheets';
 import { SimulatedAlipay, SimulatedWeChat } from './simulatedPayments';
 import { SimulatedPush } from './simulatedPush';
 import { SimulatedShareService, SimulatedSmsService } from './simulatedShare';
@@ -50,6 +51,8 @@ export interface WebTarget {
   readonly scenarioEvents: readonly ScenarioEvent[];
   /** A scenario URL to fetch; the run restarts on it. */
   readonly scenarioFetch: string | null;
+  /** What the outside apps draw on the phone while they wait. */
+  readonly sheets: PhoneSheets;
   readonly push: SimulatedPush;
   readonly share: SimulatedShareService;
   readonly frames: FrameRegistry;
@@ -115,7 +118,8 @@ function createWebTarget(): WebTarget {
   const deviceId = device.state.device;
   const later = (work: () => void, ms: number) => void setTimeout(work, ms);
   const push = new SimulatedPush(link, activity, deviceId, outcomes);
-  const share = new SimulatedShareService(device, activity, later, outcomes);
+  const sheets = new PhoneSheets();
+  const share = new SimulatedShareService(device, activity, later, outcomes, sheets);
   const ports: PlatformPorts = {
     clock: new WebClock(),
     log,
@@ -133,8 +137,8 @@ function createWebTarget(): WebTarget {
     http: new VirtualHostHttpClient(new FetchHttpClient(), appOrigin, () => device.state.online),
     cookies: new WebCookies(() => frames.windows()),
     push,
-    wechat: new SimulatedWeChat(device, activity, later, outcomes),
-    alipay: new SimulatedAlipay(device, activity, later, outcomes),
+    wechat: new SimulatedWeChat(device, activity, later, outcomes, sheets),
+    alipay: new SimulatedAlipay(device, activity, later, outcomes, sheets),
     share,
     sms: new SimulatedSmsService(device, activity, later, outcomes),
     video: new WebRtcVideoEngines(link, camera, microphone, activity),
@@ -154,6 +158,7 @@ function createWebTarget(): WebTarget {
     outcomes,
     scenarioEvents: start.scenario?.events ?? [],
     scenarioFetch: start.fetchUrl,
+    sheets,
     push,
     share,
     frames,

@@ -21,17 +21,19 @@ export interface RunningSimulator {
   close(): Promise<void>;
 }
 
-const ROOT = path.resolve(__dirname, '..', '..');
-
-/** The web bundle the simulator serves: the kit's own copy when packed, else the repository's. */
+/** The web bundle the simulator serves: the package's own copy, or the repository's build. */
 function webBundleDir(): string {
-  const packed = path.resolve(__dirname, '..', 'web');
-  if (existsSync(path.join(packed, 'index.html'))) return packed;
-  const built = path.join(ROOT, 'dist');
-  if (existsSync(path.join(built, 'index.html'))) return built;
+  // Bundled into dist/ the kit carries its web/ beside it; from source it serves the app's build.
+  const fromPackage = path.basename(__dirname) === 'dist';
+  const dir = fromPackage
+    ? path.resolve(__dirname, '..', 'web')
+    : path.resolve(__dirname, '..', '..', 'dist');
+  if (existsSync(path.join(dir, 'index.html'))) return dir;
   throw new Error(
-    `the simulator's web bundle is missing (looked in ${packed} and ${built}); ` +
-      'in the app repository `npm run test:e2e` builds it',
+    `the simulator's web bundle is missing (${dir}); ` +
+      (fromPackage
+        ? 'reinstall @bramble/testkit'
+        : 'in the app repository `npm run test:e2e` or `npm start` builds it'),
   );
 }
 

@@ -359,7 +359,11 @@ export class KitApp {
         frame.url().includes(`${wanted.host}${wanted.pathname}`)
       ) {
         await frame.waitForLoadState('load');
-        return frame;
+        // The app judges the page (its title, for one) once it has loaded.
+        await this.control('settled');
+        const [judged] = (await this.screens()).slice(-1);
+        if (!judged?.errorViewShown) return frame;
+        continue;
       }
       if (Date.now() > deadline)
         throw new Error(

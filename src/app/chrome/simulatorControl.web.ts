@@ -41,6 +41,8 @@ export interface SimulatorControl {
   foreground(): void;
   screens(): ScreenInfo[];
   loadUrl(url: string): Promise<void>;
+  /** Resolves once the app's pending work (a page's load handling, replies) is done. */
+  settled(): Promise<void>;
   /** The run so far as a recorded session. */
   session(): RecordedSession;
   runEvent(event: ScenarioEvent): void;
@@ -216,6 +218,7 @@ export function installSimulatorControl(core: AppCore): () => void {
       if (!controller) throw new Error('the app shows no web page yet');
       await controller.loadUrl(url);
     },
+    settled: () => core.settled(),
     session: recordSession,
     runEvent: (event) => runEvent(control, event),
   };

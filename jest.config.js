@@ -15,7 +15,9 @@ module.exports = {
       ...shared,
       displayName: 'app',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/{src,client,demo,scripts,native,modules,bench}/**/*.test.{ts,tsx}'],
+      testMatch: [
+        '<rootDir>/{src,client,demo,scripts,native,modules,bench,testkit}/**/*.test.{ts,tsx}',
+      ],
       testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/build/'],
     },
     {

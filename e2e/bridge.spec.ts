@@ -205,14 +205,22 @@ test('a page cannot replace or redefine JsCall', async ({ page }) => {
 test('a sign-in answer that comes after the page went to an outside site is dropped', async ({
   page,
 }) => {
-  await openApp(page);
+  // The consent sheet waits for a pick, so the answer comes once the outside page is shown.
+  await openApp(page, 'sheets=pick');
   const frame = webView(page);
   await frame.locator('#btn-wxauth').click();
+  await expect(visible(page, 'phone-sheet')).toContainText('Sign in with WeChat');
   // Still the same web view: the service test only looks for the host after a slash.
   await frame
     .locator('body')
     .evaluate(() => (location.href = 'http://outside.example/?back=/bramble.test/app/'));
   await expect(frame.locator('h1')).toContainText('outside', { ignoreCase: true });
+  await frame.locator('body').evaluate(() => {
+    const w = window as unknown as { Js_CallBack: (...texts: string[]) => void };
+    w.Js_CallBack = (...texts) =>
+      (document.getElementById('result')!.textContent = texts.join(' '));
+  });
+  await visible(page, 'phone-sheet-user').click();
   await expect(bridgeLog(page)).toContainText('bridge: reply Js_wxauth dropped');
   await expect(frame.locator('#result')).toHaveText('');
 });

@@ -1,4 +1,5 @@
 import type { ReplyFields } from '../reply.js';
+import { SessionReplayer, type RecordedSession } from './sessionReplay.js';
 
 export type PostedMessage = Record<string, unknown>;
 
@@ -12,7 +13,21 @@ export class FakeApp {
   private read = 0;
   private waiters: ((message: PostedMessage) => void)[] = [];
 
+  /** Set by `replay`: answers each message with its recorded replies. */
+  replayer: SessionReplayer | null = null;
+
   constructor(readonly host: Record<string, unknown> = {}) {}
+
+  /**
+   * An app that answers as in a recorded session: each message the page sends again gets the
+   * replies it got then (at once, under the new sid); `replayer.mismatches` lists the messages the
+   * recording did not expect.
+   */
+  static replay(session: RecordedSession, host: Record<string, unknown> = {}): FakeApp {
+    const app = new FakeApp(host);
+    app.replayer = new SessionReplayer(session);
+    return app.attach();
+  }
 
   /** Puts `JsCall` on the page. */
   attach(): this {
@@ -21,6 +36,10 @@ export class FakeApp {
         const message = JSON.parse(text) as PostedMessage;
         this.posted.push(message);
         this.waiters.shift()?.(message);
+        const replies = this.replayer?.answer(text) ?? [];
+        // After the post returns, as the app's replies always come.
+        for (const reply of replies)
+          queueMicrotask(() => this.replyText(reply.name, reply.sid, reply.json));
       },
     };
     return this;

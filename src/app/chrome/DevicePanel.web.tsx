@@ -11,6 +11,7 @@ import {
 } from '../../platform/web/deviceState';
 import { webTarget } from '../../platform/web/webTarget';
 import { handleHardwareBack } from '../navigation/useHardwareBack';
+import { ScenarioSection } from './ScenarioSection.web';
 import { Button, Field, panelStyles, Row, Section, Segmented, Toggle } from './panelControls.web';
 import { PANEL_WIDTH } from './phoneFit';
 import { useDeviceActivity, useDeviceState } from './useWebTarget.web';
@@ -55,6 +56,7 @@ export function DevicePanel({ core }: { core: AppCore }) {
       <SystemSection core={core} state={state} set={set} />
       <ServicesSection state={state} set={set} />
       <PhoneSection activity={activity} />
+      <ScenarioSection />
     </View>
   );
 }
@@ -267,6 +269,17 @@ function ServicesSection({ state, set }: { state: DeviceState; set: SetDevice })
           testID="panel-nickname"
           value={state.signInName}
           onChange={(signInName) => set({ signInName })}
+        />
+      </Row>
+      <Row label="Sheets">
+        <Segmented
+          testID="panel-sheets"
+          value={state.sheets}
+          options={[
+            { value: 'brief', label: 'answer by these settings' },
+            { value: 'pick', label: 'wait for my pick' },
+          ]}
+          onChange={(sheets) => set({ sheets })}
         />
       </Row>
     </Section>

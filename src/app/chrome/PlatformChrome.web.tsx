@@ -8,8 +8,10 @@ import { installWebFonts } from '../../platform/web/webFonts';
 import { webTarget } from '../../platform/web/webTarget';
 import { ActivityLogView } from './ActivityLogView.web';
 import { DevicePanel } from './DevicePanel.web';
+import { PhoneSheetView } from './PhoneSheetView.web';
 import { PhoneStatusBar } from './PhoneStatusBar.web';
 import { BEZEL, PAGE_PADDING, PHONE_OUTER, phoneFit } from './phoneFit';
+import { installSimulatorControl } from './simulatorControl.web';
 import { useScreenView, useTopScreen } from '../hooks/useScreenView';
 import type { PlatformChromeProps } from './PlatformChrome.types';
 import { useDeviceActivity, useDeviceState } from './useWebTarget.web';
@@ -43,6 +45,7 @@ function useWindowSize(): { width: number; height: number } {
 export default function PlatformChrome({ core, children }: PlatformChromeProps) {
   const state = useDeviceState();
   const activity = useDeviceActivity();
+  useEffect(() => installSimulatorControl(core), [core]);
   const resizes = useTopResizes(core);
   const keyboardShrinks = state.keyboardOpen && resizes;
   // The whole phone stays in view, drawn smaller in a small window (its pages still see a 390-wide
@@ -70,6 +73,7 @@ export default function PlatformChrome({ core, children }: PlatformChromeProps) 
               >
                 {children}
               </View>
+              <PhoneSheetView />
               {state.keyboardOpen ? (
                 <View pointerEvents="none" testID="phone-keyboard" style={styles.keyboard}>
                   <Text style={styles.keyboardText}>keyboard</Text>

@@ -34,7 +34,7 @@ export default function WebViewHost({ screen }: WebViewHostProps) {
       box.moveBefore(iframe, null);
       fitFrame(iframe, screen.routeId);
     }
-    const { activity, frames, keyboard } = target;
+    const { activity, frames, keyboard, traffic } = target;
     const route = screen.routeId;
     const view = new IframeWebView(iframe, target.appOrigin, {
       decide: (url) => decideNavigation(screen, url),
@@ -46,13 +46,16 @@ export default function WebViewHost({ screen }: WebViewHostProps) {
           `${frameUrl ?? 'unknown page'}${isTopFrame ? '' : ' (inner frame)'}: ${text}`,
           route,
         );
+        traffic.sent(route, text, frameUrl, isTopFrame);
         screen.onBridgeMessage(text, frameUrl, isTopFrame);
       },
       userAgent: () => screen.layout.userAgent,
       script: (script) => activity.add('script', script, route),
       // Cut before joining: the log keeps only the start of a long reply anyway.
-      reply: (name, sid, json) =>
-        activity.add('out', `${name} sid ${sid}: ${clipped(json)}`, route),
+      reply: (name, sid, json) => {
+        activity.add('out', `${name} sid ${sid}: ${clipped(json)}`, route);
+        traffic.replied(route, name, sid, json);
+      },
       editing: (focused) => keyboard.editing(focused),
       log: (line) => target.ports.log.log(line),
     });

@@ -168,6 +168,12 @@ export const QUERY_PARAMETERS: readonly QueryParameter[] = [
   oneOf('share', 'shareOutcome', ['success', 'fail', 'cancel'], 'how the share menu ends'),
   oneOf('sms', 'smsOutcome', ['result', 'error'], "the SMS service's answer"),
   oneOf('signin', 'signIn', ['user', 'cancel', 'error'], 'how sign-in ends'),
+  oneOf(
+    'sheets',
+    'sheets',
+    ['brief', 'pick'],
+    'payment sheets, share menu and sign-in consent: brief, or wait for a pick',
+  ),
   textParameter(
     'nickname',
     'signInName',

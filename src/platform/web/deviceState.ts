@@ -4,6 +4,7 @@ import { createStore, type ReadableStore, type Store } from '../../core/state/st
 export type ShareOutcome = 'success' | 'fail' | 'cancel';
 export type SmsOutcome = 'result' | 'error';
 export type SignInOutcome = 'user' | 'cancel' | 'error';
+export type SheetMode = 'brief' | 'pick';
 export type SimPermissionStatus = Extract<PermissionStatus, 'granted' | 'denied' | 'blocked'>;
 
 export const PERMISSIONS: readonly Permission[] = [
@@ -37,6 +38,8 @@ export interface DeviceState {
   smsOutcome: SmsOutcome;
   signIn: SignInOutcome;
   signInName: string;
+  /** Payment sheets, the share menu and sign-in consent: shown briefly, or until a person picks. */
+  sheets: SheetMode;
 }
 
 /** Whatever the simulated phone shows of its own: not settable, only watched. */
@@ -78,6 +81,7 @@ export const DEFAULT_DEVICE_STATE: Readonly<DeviceState> = Object.freeze({
   smsOutcome: 'result',
   signIn: 'user',
   signInName: '小明',
+  sheets: 'brief',
 });
 
 /** One typed store shared by the device panel and every simulated service. */

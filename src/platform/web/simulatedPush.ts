@@ -1,6 +1,8 @@
 import type { PushErrorListener, PushEventListener, PushService } from '../../core/ports';
 import type { ActivityLog } from './activityLog';
 import type { DemoLink } from './demoLink';
+import { createEmitter } from '../../core/state/emitter';
+import { never, OutcomeQueues } from './phoneOutcomes';
 
 /**
  * MobPush on the demo service's link: the alias goes to the service, its pushes come back. The
@@ -8,15 +10,24 @@ import type { DemoLink } from './demoLink';
  * not told it has it.
  */
 export class SimulatedPush implements PushService {
+  /** Pushes made up on this phone (by a test or the panel) rather than sent by the service. */
+  private readonly local = createEmitter<unknown>();
+
   constructor(
     private readonly link: DemoLink,
     private readonly activity: ActivityLog,
     private readonly device: string,
+    private readonly outcomes: OutcomeQueues = new OutcomeQueues(),
   ) {
     link.subscribe((message) => {
       if (message.type === 'aliasRefused')
         activity.add('device', `push: alias ${String(message.alias)} is held by another tab`);
     });
+  }
+
+  /** Delivers `event` to the app's receiver as if the push service had. */
+  deliver(event: unknown): void {
+    this.local.emit(event);
   }
 
   async sdkVersion(): Promise<string> {
@@ -36,12 +47,19 @@ export class SimulatedPush implements PushService {
   }
 
   addReceiver(onEvent: PushEventListener, _onError: PushErrorListener): () => void {
-    return this.link.subscribe((message) => {
-      if (message.type !== 'push') return;
-      const text = JSON.stringify(message.event);
+    const receive = (event: unknown) => {
+      const text = JSON.stringify(event);
       this.activity.add('device', `push received: ${text}`);
       onEvent(text);
+    };
+    const fromLink = this.link.subscribe((message) => {
+      if (message.type === 'push') receive(message.event);
     });
+    const fromHere = this.local.subscribe(receive);
+    return () => {
+      fromLink();
+      fromHere();
+    };
   }
 
   async deleteAlias(): Promise<unknown> {
@@ -52,6 +70,7 @@ export class SimulatedPush implements PushService {
   async setAlias(alias: string): Promise<unknown> {
     if (!/^[0-9A-Za-z_-]{1,64}$/.test(alias))
       throw new Error(`push: alias ${JSON.stringify(alias)} refused`);
+    if (this.outcomes.take('pushAlias')?.kind === 'never') return never();
     this.link.setAlias(alias);
     this.activity.add('device', `push alias set to ${alias}`);
     return { res: true };

@@ -9,7 +9,9 @@ import type {
   UserInfoAnswer,
 } from '../../core/ports';
 import type { ActivityLog } from './activityLog';
-import type { DeviceStateStore } from './deviceState';
+import type { DeviceStateStore, ShareOutcome, SignInOutcome } from './deviceState';
+import { never, OutcomeQueues, type QueuedOutcome, type WaitingCommandName } from './phoneOutcomes';
+import { PICK_WAIT_MS, type PhoneSheets } from './phoneSheets';
 import { reportFailure } from './serviceFailure';
 
 export const SERVICE_DELAY_MS = 300;
@@ -55,12 +57,25 @@ function platformsWithId(registration: ShareRegistration): string[] {
  */
 export class SimulatedShareService implements ShareService {
   private registration: ShareRegistration | null = null;
+  /** Which Apple sign-in command the page sent last: their outcomes are queued apart. */
+  private appleCommand: 'appleAuth' | 'appleLogin' = 'appleLogin';
 
   constructor(
     private readonly store: DeviceStateStore,
     private readonly activity: ActivityLog,
     private readonly later: Later = defaultLater,
+    private readonly outcomes: OutcomeQueues = new OutcomeQueues(),
+    private readonly sheets: PhoneSheets | null = null,
   ) {}
+
+  private sheetWait(): number {
+    return this.store.state.sheets === 'pick' ? PICK_WAIT_MS : SERVICE_DELAY_MS;
+  }
+
+  /** The page asked for an Apple sign-in with this command. */
+  appleSignInAsked(command: 'appleAuth' | 'appleLogin'): void {
+    this.appleCommand = command;
+  }
 
   async register(registration: ShareRegistration): Promise<unknown> {
     this.registration = registration;
@@ -85,7 +100,26 @@ export class SimulatedShareService implements ShareService {
       );
       return after(this.later, () => 'fail' as const);
     }
-    return after(this.later, () => this.store.state.shareOutcome);
+    const queued = this.outcomes.take('share');
+    if (queued?.kind === 'never') return never();
+    if (queued || !this.sheets) {
+      const outcome = (queued?.kind as ShareOutcome | undefined) ?? this.store.state.shareOutcome;
+      return after(this.later, () => outcome);
+    }
+    return this.sheets.ask<ShareOutcome>(
+      {
+        kind: 'share',
+        title: 'Share',
+        detail: `${content.title} · ${content.url}`,
+        choices: [
+          { value: 'success', label: 'WeChat' },
+          { value: 'cancel', label: 'Cancel' },
+          { value: 'fail', label: 'Fail' },
+        ],
+      },
+      () => this.store.state.shareOutcome,
+      this.sheetWait(),
+    );
   }
 
   /** Why a WeChat sign-in would fail before it starts; null when it can start. */
@@ -98,31 +132,89 @@ export class SimulatedShareService implements ShareService {
   }
 
   async isClientInstalled(platform: SharePlatform): Promise<Record<string, unknown>> {
+    if (platform === 'wechat' && this.outcomes.peek('wechatAuth')?.kind === 'notInstalled') {
+      this.outcomes.take('wechatAuth');
+      return { state: 'uninstalled' };
+    }
     const installed = platform === 'wechat' && this.store.state.wechatInstalled;
     return { state: installed ? 'installed' : 'uninstalled' };
   }
 
   getUserInfo(platform: 'wechat' | 'apple'): Promise<UserInfoAnswer> {
     this.activity.add('device', `sign-in with ${platform}`);
+    const command: WaitingCommandName = platform === 'wechat' ? 'wechatAuth' : this.appleCommand;
+    const queued = this.outcomes.take(command);
+    if (queued) return this.queuedSignIn(platform, queued);
     const refusal = platform === 'wechat' ? this.wechatSignInRefusal() : null;
     if (refusal) {
       reportFailure(this.store, this.activity, `WeChat sign-in failed: ${refusal}`);
       return after(this.later, () => ({ state: 'fail', user: null, error: { msg: refusal } }));
     }
-    return after(this.later, () => {
-      switch (this.store.state.signIn) {
-        case 'user':
-          return { state: 'success', user: userInfo(this.store, platform), error: null };
-        case 'cancel':
-          return { state: 'cancel', user: null, error: null };
-        case 'error':
-          return {
-            state: 'fail',
-            user: null,
-            error: { code: 40029, msg: 'sign-in failed in the simulator' },
-          };
-      }
-    });
+    if (this.sheets) {
+      const name = platform === 'wechat' ? 'WeChat' : 'Apple';
+      return this.sheets
+        .ask<SignInOutcome>(
+          {
+            kind: 'signIn',
+            title: `Sign in with ${name}`,
+            detail: `The app asks for your ${name} account (${this.store.state.signInName})`,
+            choices: [
+              { value: 'user', label: 'Allow' },
+              { value: 'cancel', label: 'Cancel' },
+              { value: 'error', label: 'Fail' },
+            ],
+          },
+          () => this.store.state.signIn,
+          this.sheetWait(),
+        )
+        .then((outcome) => this.signInAnswer(platform, outcome));
+    }
+    return after(this.later, () => this.signInAnswer(platform, this.store.state.signIn));
+  }
+
+  private signInAnswer(platform: 'wechat' | 'apple', outcome: SignInOutcome): UserInfoAnswer {
+    switch (outcome) {
+      case 'user':
+        return { state: 'success', user: userInfo(this.store, platform), error: null };
+      case 'cancel':
+        return { state: 'cancel', user: null, error: null };
+      case 'error':
+        return {
+          state: 'fail',
+          user: null,
+          error: { code: 40029, msg: 'sign-in failed in the simulator' },
+        };
+    }
+  }
+
+  private queuedSignIn(
+    platform: 'wechat' | 'apple',
+    queued: QueuedOutcome,
+  ): Promise<UserInfoAnswer> {
+    switch (queued.kind) {
+      case 'never':
+        return never();
+      case 'success':
+        return after(this.later, () => ({
+          state: 'success',
+          user: userInfo(this.store, platform),
+          error: null,
+        }));
+      case 'cancel':
+        return after(this.later, () => ({ state: 'cancel', user: null, error: null }));
+      case 'notInstalled':
+        return after(this.later, () => ({
+          state: 'fail',
+          user: null,
+          error: { msg: 'WeChat is not installed' },
+        }));
+      default:
+        return after(this.later, () => ({
+          state: 'fail',
+          user: null,
+          error: { code: queued.code, msg: 'sign-in failed in the simulator' },
+        }));
+    }
   }
 }
 
@@ -131,6 +223,7 @@ export class SimulatedSmsService implements SmsService {
     private readonly store: DeviceStateStore,
     private readonly activity: ActivityLog,
     private readonly later: Later = defaultLater,
+    private readonly outcomes: OutcomeQueues = new OutcomeQueues(),
   ) {}
 
   sendCode(phone: string, zone: string, template: string): Promise<SmsAnswer> {
@@ -138,17 +231,24 @@ export class SimulatedSmsService implements SmsService {
       'device',
       `SMS code to +${zone} ${phone} (template ${template || 'not set'})`,
     );
-    return after(this.later, () => this.answer({ phone, zone, smsId: `sim-${Date.now()}` }));
+    const queued = this.outcomes.take('smsRequest');
+    if (queued?.kind === 'never') return never();
+    return after(this.later, () =>
+      this.answer({ phone, zone, smsId: `sim-${Date.now()}` }, queued),
+    );
   }
 
   checkCode(phone: string, zone: string, code: string): Promise<SmsAnswer> {
     this.activity.add('device', `SMS code check for +${zone} ${phone}: ${code}`);
-    return after(this.later, () => this.answer({ phone, zone, verified: true }));
+    const queued = this.outcomes.take('smsCheck');
+    if (queued?.kind === 'never') return never();
+    return after(this.later, () => this.answer({ phone, zone, verified: true }, queued));
   }
 
-  private answer(result: Record<string, unknown>): SmsAnswer {
-    return this.store.state.smsOutcome === 'result'
+  private answer(result: Record<string, unknown>, queued: QueuedOutcome | null): SmsAnswer {
+    const ok = queued ? queued.kind === 'success' : this.store.state.smsOutcome === 'result';
+    return ok
       ? { result, error: null }
-      : { result: null, error: { code: 468, msg: '验证码错误' } };
+      : { result: null, error: { code: queued?.code ?? 468, msg: '验证码错误' } };
   }
 }

@@ -2,10 +2,14 @@ import type { Log } from '../../core/ports';
 import type { PlatformPorts } from '../platformPorts';
 import { FetchHttpClient } from '../common/FetchHttpClient';
 import { ActivityLog } from './activityLog';
+import { BridgeTraffic } from './bridgeTraffic';
 import { DemoLink, linkUrl, takeLinkSecret } from './demoLink';
 import { readDeviceQuery, writeDeviceQuery } from './deviceQuery';
 import { listenForDevReload } from './devReload';
-import { DeviceStateStore } from './deviceState';
+import { queueOutcomes, takeKitSetup } from './kitSetup';
+import type { ScenarioEvent } from './scenario';
+import { scenarioStart, withoutScenario } from './scenarioSource';
+import { DeviceStateStore, type DeviceState } from './deviceState';
 import { LocalCapture } from './localCapture';
 import { FrameRegistry } from './frameRegistry';
 import { KeyboardSimulation } from './keyboardSimulation';
@@ -20,6 +24,8 @@ import {
   SimulatedUrlLauncher,
 } from './simulatedDevice';
 import { SimulatedNativeChannel } from './simulatedNativeChannel';
+import { OutcomeQueues } from './phoneOutcomes';
+import { PhoneSheets } from './phoneSheets';
 import { SimulatedAlipay, SimulatedWeChat } from './simulatedPayments';
 import { SimulatedPush } from './simulatedPush';
 import { SimulatedShareService, SimulatedSmsService } from './simulatedShare';
@@ -38,6 +44,18 @@ export interface WebTarget {
   /** Query parameters of the page that were not understood. */
   readonly queryProblems: readonly string[];
   readonly activity: ActivityLog;
+  /** Every bridge message and reply of the run, as data. */
+  readonly traffic: BridgeTraffic;
+  /** Outcomes set ahead for the commands that wait on the phone; empty: the panel decides. */
+  readonly outcomes: OutcomeQueues;
+  /** Events of the scenario the run started from, run by the app once it is up. */
+  readonly scenarioEvents: readonly ScenarioEvent[];
+  /** A scenario URL to fetch; the run restarts on it. */
+  readonly scenarioFetch: string | null;
+  /** What the outside apps draw on the phone while they wait. */
+  readonly sheets: PhoneSheets;
+  readonly push: SimulatedPush;
+  readonly share: SimulatedShareService;
   readonly frames: FrameRegistry;
   readonly keyboard: KeyboardSimulation;
   readonly camera: WebCamera;
@@ -56,9 +74,27 @@ function storage(): Storage | null {
 
 function createWebTarget(): WebTarget {
   const appOrigin = window.location.origin;
-  const { state, problems } = readDeviceQuery(window.location.search);
-  const device = new DeviceStateStore(state);
+  const { state, problems } = readDeviceQuery(withoutScenario(window.location.search));
+  const start = scenarioStart(window);
+  if (start.problem) problems.push(start.problem);
+  // A test's set-up comes on top of the URL's and the scenario's: the test owns the phone it opens.
+  const setup = takeKitSetup(window);
+  const permissions = {
+    ...state.permissions,
+    ...start.scenario?.device?.permissions,
+    ...setup?.device?.permissions,
+  };
+  const device = new DeviceStateStore({
+    ...state,
+    ...start.scenario?.device,
+    ...setup?.device,
+    permissions,
+  } as Partial<DeviceState>);
   const activity = new ActivityLog();
+  const traffic = new BridgeTraffic();
+  const outcomes = new OutcomeQueues();
+  problems.push(...queueOutcomes(outcomes, start.scenario?.outcomes));
+  problems.push(...queueOutcomes(outcomes, setup?.outcomes));
   const frames = new FrameRegistry(window);
   const keyboard = new KeyboardSimulation(device, frames);
   const camera = new WebCamera(
@@ -81,6 +117,10 @@ function createWebTarget(): WebTarget {
     },
   };
   const deviceId = device.state.device;
+  const later = (work: () => void, ms: number) => void setTimeout(work, ms);
+  const push = new SimulatedPush(link, activity, deviceId, outcomes);
+  const sheets = new PhoneSheets();
+  const share = new SimulatedShareService(device, activity, later, outcomes, sheets);
   const ports: PlatformPorts = {
     clock: new WebClock(),
     log,
@@ -97,11 +137,11 @@ function createWebTarget(): WebTarget {
     fileSystem: new WebFileSystem(storage(), `bramble:${deviceId}:files`),
     http: new VirtualHostHttpClient(new FetchHttpClient(), appOrigin, () => device.state.online),
     cookies: new WebCookies(() => frames.clearCookies()),
-    push: new SimulatedPush(link, activity, deviceId),
-    wechat: new SimulatedWeChat(device, activity),
-    alipay: new SimulatedAlipay(device, activity),
-    share: new SimulatedShareService(device, activity),
-    sms: new SimulatedSmsService(device, activity),
+    push,
+    wechat: new SimulatedWeChat(device, activity, later, outcomes, sheets),
+    alipay: new SimulatedAlipay(device, activity, later, outcomes, sheets),
+    share,
+    sms: new SimulatedSmsService(device, activity, later, outcomes),
     video: new WebRtcVideoEngines(link, camera, microphone, activity),
     nativeChannel: new SimulatedNativeChannel(
       () => device.state.os,
@@ -128,6 +168,13 @@ function createWebTarget(): WebTarget {
     device,
     queryProblems: problems,
     activity,
+    traffic,
+    outcomes,
+    scenarioEvents: start.scenario?.events ?? [],
+    scenarioFetch: start.fetchUrl,
+    sheets,
+    push,
+    share,
     frames,
     keyboard,
     camera,

@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { DemoContext } from './demoContext';
 import { BadRequest, mediaType, readBody, sendJson } from './httpUtil';
-import { isPushEvent } from './pushEvents';
+import { isPushEvent } from '../src/platform/web/pushEvents';
 
 const PUSH_LIMIT = 16 * 1024;
 

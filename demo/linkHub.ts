@@ -5,7 +5,7 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { CallRegistry } from './callRegistry';
 import { LinkSecrets, type PageLoadSource } from './linkSecrets';
 import type { PushSender } from './noticeApi';
-import type { PushEvent } from './pushEvents';
+import type { PushEvent } from '../src/platform/web/pushEvents';
 import { parseSignal, SignalRelay, type SignalMessage } from './signalRelay';
 
 /** What one app sends on its link. */

@@ -1,6 +1,11 @@
 import { BadRequest } from './httpUtil';
 import type { Call, CallRegistry } from './callRegistry';
-import { callEndEvent, callOverEvent, invitationEvent, type PushEvent } from './pushEvents';
+import {
+  callEndEvent,
+  callOverEvent,
+  invitationEvent,
+  type PushEvent,
+} from '../src/platform/web/pushEvents';
 
 /** Delivers a push event to every app connected under an alias; answers how many got it. */
 export interface PushSender {

@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import type { Frame, Page } from '@playwright/test';
 
 import type { BridgeCommandName } from '../../client/src/protocol/bridgeProtocol';
-import { callEndEvent, invitationEvent } from '../../demo/pushEvents';
+import { callEndEvent, invitationEvent } from '../../src/platform/web/pushEvents';
 import type { ScreenInfo, SimulatorControl } from '../../src/app/chrome/simulatorControl.web';
 import { toVirtualUrl } from '../../src/platform/web/virtualUrls';
 import {

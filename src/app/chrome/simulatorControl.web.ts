@@ -4,6 +4,7 @@ import { onContentProcessGone } from '../../core/webview';
 import type { RecordedSession, TrafficEntry } from '../../platform/web/bridgeTraffic';
 import type { DeviceState } from '../../platform/web/deviceState';
 import { toQueuedOutcome, type WaitingCommandName } from '../../platform/web/phoneOutcomes';
+import { callEndEvent, invitationEvent } from '../../platform/web/pushEvents';
 import type { ScenarioEvent } from '../../platform/web/scenario';
 import { fetchScenario, startWithScenario } from '../../platform/web/scenarioSource';
 import { webTarget } from '../../platform/web/webTarget';
@@ -116,10 +117,10 @@ export function recordSession(): RecordedSession {
 function runEvent(control: SimulatorControl, event: ScenarioEvent): void {
   switch (event.type) {
     case 'incomingCall':
-      control.push(invitationPush(event.channel ?? 7001, event.from));
+      control.push(invitationEvent(event.channel ?? 7001, event.from));
       return;
     case 'callEnd':
-      control.push(callEndPush(event.channel));
+      control.push(callEndEvent(event.channel));
       return;
     case 'push':
       control.push({
@@ -138,29 +139,6 @@ function runEvent(control: SimulatorControl, event: ScenarioEvent): void {
     default:
       control[event.type]();
   }
-}
-
-/** The push that rings the phone for a call from user `from` on `channel`. */
-export function invitationPush(channel: number, from: number) {
-  return {
-    action: 1,
-    result: {
-      title: '视频通话邀请',
-      content: `用户 ${from} 邀请您视频通话`,
-      extrasMap: { callFrom: String(channel) },
-    },
-  };
-}
-
-export function callEndPush(channel: number) {
-  return {
-    action: 1,
-    result: {
-      title: '视频通话结束',
-      content: '通话已结束',
-      extrasMap: { callEnd: String(channel) },
-    },
-  };
 }
 
 /** Puts the control on the window for the life of the app. */

@@ -202,13 +202,7 @@ export class CallPageState {
     if (this._waitSeconds >= WAIT_POLLS) {
       this.stopWaiting();
       this.toast(this.texts._noAnswerMessage);
-      fireAndLog(this, 'notice', () =>
-        postNoticeForObject(
-          this.ports,
-          noticeUrl(settings, 'overaccesssend'),
-          noticeForms.overaccesssend(this._uid, this._peerId),
-        ),
-      );
+      fireAndLog(this, 'notice', () => this.reportCallOver());
       this._onCallEnd();
       return;
     }
@@ -366,17 +360,21 @@ export class CallPageState {
     });
   }
 
+  /** Tells the service the call is over: the caller hung up or gave up waiting. */
+  private reportCallOver() {
+    return postNoticeForObject(
+      this.ports,
+      noticeUrl(this.env.settings, 'overaccesssend'),
+      noticeForms.overaccesssend(this._uid, this._peerId),
+    );
+  }
+
   private hangUp(): void {
     if (this.closed) return;
     follow(
       this,
       'notice',
-      () =>
-        postNoticeForObject(
-          this.ports,
-          noticeUrl(this.env.settings, 'overaccesssend'),
-          noticeForms.overaccesssend(this._uid, this._peerId),
-        ),
+      () => this.reportCallOver(),
       (answer) => {
         if (textForm(answer.status) === 'success') this._onCallEnd();
       },

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { DEV_RELOAD_PATH, DevReload } from './devReload';
 import { createDemoServer, type DemoServer } from './server';
-import { request } from './testing';
+import { request, testDemoConfig } from './testing';
 
 let demo: DemoServer;
 let dist: string;
@@ -13,15 +13,7 @@ let dist: string;
 async function startDemo(devReload?: DevReload): Promise<string> {
   dist = mkdtempSync(path.join(os.tmpdir(), 'demo-dist-'));
   writeFileSync(path.join(dist, 'index.html'), '<!DOCTYPE html><head></head><title>app</title>');
-  demo = createDemoServer({
-    serviceHost: 'bramble.test',
-    siteHost: 'www.bramble.test',
-    sitesDir: path.join(__dirname, 'sites'),
-    distDir: dist,
-    clientDistDir: path.join(dist, 'no-client'),
-    upstream: null,
-    devReload,
-  });
+  demo = createDemoServer(testDemoConfig(dist, { devReload }));
   return demo.listen(0);
 }
 

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { createDemoServer, type DemoServer } from './server';
-import { FORM, notice, pageSecret, request, siteBase, TestLink } from './testing';
+import { FORM, notice, pageSecret, request, siteBase, testDemoConfig, TestLink } from './testing';
 
 // What pages of other sites in the user's browser can do to the demo service, and what they cannot.
 
@@ -25,15 +25,7 @@ beforeEach(async () => {
   writeFileSync(path.join(dist, 'index.html'), '<!DOCTYPE html><title>app bundle</title>');
   mkdirSync(path.join(dist, 'no-client'));
   lines = [];
-  demo = createDemoServer({
-    serviceHost: 'bramble.test',
-    siteHost: 'www.bramble.test',
-    sitesDir: path.join(__dirname, 'sites'),
-    distDir: dist,
-    clientDistDir: path.join(dist, 'no-client'),
-    upstream: null,
-    log: (line) => lines.push(line),
-  });
+  demo = createDemoServer(testDemoConfig(dist, { log: (line) => lines.push(line) }));
   base = await demo.listen(0);
   port = new URL(base).port;
 });

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { PAGE_FONTS_TAG } from '../src/platform/web/webFonts';
 import { injectShim } from './htmlShim';
 import { createDemoServer, type DemoServer } from './server';
-import { request, siteBase } from './testing';
+import { request, siteBase, testDemoConfig } from './testing';
 
 let demo: DemoServer;
 let base: string;
@@ -16,14 +16,7 @@ beforeAll(async () => {
   mkdirSync(path.join(dist, 'fonts', 'noto-sans-sc'), { recursive: true });
   writeFileSync(path.join(dist, 'fonts', 'page.css'), '@font-face{}');
   writeFileSync(path.join(dist, 'fonts', 'noto-sans-sc', 'a.woff2'), 'wOF2');
-  demo = createDemoServer({
-    serviceHost: 'bramble.test',
-    siteHost: 'www.bramble.test',
-    sitesDir: path.join(__dirname, 'sites'),
-    distDir: dist,
-    clientDistDir: path.join(dist, 'no-client'),
-    upstream: null,
-  });
+  demo = createDemoServer(testDemoConfig(dist));
   base = await demo.listen(0);
 });
 

@@ -9,7 +9,7 @@ import { droppedUpstreamPart } from './config';
 import { PAGE_FONTS_TAG } from '../src/platform/web/webFonts';
 import { probeUpstream } from './upstream';
 import { createDemoServer, type DemoServer } from './server';
-import { FORM, notice, pageSecret, request, siteBase, TestLink } from './testing';
+import { FORM, notice, pageSecret, request, siteBase, testDemoConfig, TestLink } from './testing';
 
 let demo: DemoServer;
 let base: string;
@@ -35,15 +35,7 @@ function startDemo(upstream: URL | null = null, log?: (line: string) => void): P
   writeFileSync(path.join(dist, 'index.html'), '<!DOCTYPE html><title>app bundle</title>');
   mkdirSync(path.join(dist, '_expo'));
   writeFileSync(path.join(dist, '_expo', 'app.js'), 'console.log(1)');
-  demo = createDemoServer({
-    serviceHost: 'bramble.test',
-    siteHost: 'www.bramble.test',
-    sitesDir: path.join(__dirname, 'sites'),
-    distDir: dist,
-    clientDistDir: path.join(dist, 'no-client'),
-    upstream,
-    log,
-  });
+  demo = createDemoServer(testDemoConfig(dist, { upstream, log }));
   return demo.listen(0);
 }
 

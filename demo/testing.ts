@@ -1,5 +1,8 @@
 import http from 'node:http';
+import path from 'node:path';
 import { WebSocket } from 'ws';
+
+import type { DemoConfig } from './demoContext';
 
 export interface Answer {
   status: number;
@@ -134,4 +137,17 @@ export class TestLink {
   close(): void {
     this.socket.close();
   }
+}
+
+/** The demo's settings for a test, serving the app bundle from `distDir`, with `extra` on top. */
+export function testDemoConfig(distDir: string, extra: Partial<DemoConfig> = {}): DemoConfig {
+  return {
+    serviceHost: 'bramble.test',
+    siteHost: 'www.bramble.test',
+    sitesDir: path.join(__dirname, 'sites'),
+    distDir,
+    clientDistDir: path.join(distDir, 'no-client'),
+    upstream: null,
+    ...extra,
+  };
 }

@@ -1,10 +1,15 @@
 import { readFile } from 'node:fs/promises';
 
 import { expect, test } from '../src/index';
+import type { Page } from '@playwright/test';
 
 type Control = {
   __brambleSimulator?: { device(): { os: string }; pending(): Record<string, unknown> };
 };
+
+/** The simulated phone's system, or undefined while the app restarts (the page navigates). */
+const deviceOs = (page: Page) =>
+  page.evaluate(() => (window as Control).__brambleSimulator?.device().os).catch(() => undefined);
 
 const PHONE = { device: { os: 'ios', signInName: 'Mei' }, outcomes: { share: ['cancel'] } };
 
@@ -17,9 +22,7 @@ test.describe('scenarios in the simulator', () => {
       route.fulfill({ json: PHONE }),
     );
     await page.goto(`${simulatorServer.url}?scenario=/scenarios/phone.json`);
-    await expect
-      .poll(() => page.evaluate(() => (window as Control).__brambleSimulator?.device().os))
-      .toBe('ios');
+    await expect.poll(() => deviceOs(page)).toBe('ios');
     expect(await page.evaluate(() => (window as Control).__brambleSimulator?.pending())).toEqual({
       share: [{ kind: 'cancel', code: null }],
     });
@@ -59,9 +62,7 @@ test.describe('scenarios in the simulator', () => {
       buffer: Buffer.from(JSON.stringify(saved)),
     });
     await expect(page).toHaveURL(/scenario=stored%3Asaved\.json/);
-    await expect
-      .poll(() => page.evaluate(() => (window as Control).__brambleSimulator?.device().os))
-      .toBe('ios');
+    await expect.poll(() => deviceOs(page)).toBe('ios');
   });
 
   test('the panel refuses a bad file with one message naming the field', async ({

@@ -45,8 +45,10 @@ test.describe('the shop page', () => {
   test('each test starts on a fresh phone: no language stored', async ({ app }) => {
     const page = await app.open('/app/');
     await expect(app.bridge).toHaveSent('languageRead');
-    await expect(app.bridge).not.toHaveReplied('languageRead');
     await expect(page.locator('#greeting')).toHaveText('欢迎');
+    // A fresh phone stores the choice its system language makes at start (simplified here), so
+    // the page may read that; never the traditional choice an earlier test stored.
+    await expect(app.bridge).not.toHaveReplied('languageRead', { data: '1' });
   });
 
   test('an incoming call rings over the page', async ({ app }) => {

@@ -1,6 +1,15 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
-import { bridgeLog, call, frameShowing, openApp, screens, virtualUrlOf, webView } from './helpers';
+import {
+  bridgeLog,
+  call,
+  frameShowing,
+  openApp,
+  screens,
+  virtualUrlOf,
+  visible,
+  webView,
+} from './helpers';
 
 /** Opens the outside site as a second screen above the start page; returns both pages' frames. */
 async function outsideAboveStart(page: Page): Promise<{ start: Frame; outside: Frame }> {
@@ -126,12 +135,15 @@ test('a page that rewrites its address to look like the service gets no reply', 
       // another origin's address: refused by the browser
     }
   });
-  await openApp(page);
+  // The consent sheet waits for a pick, so the sign-in answer comes once the outside page is shown.
+  await openApp(page, 'sheets=pick');
   const start = await frameShowing(page);
   // A sign-in whose answer comes late; meanwhile the start page goes to the outside site in place.
   await webView(page).locator('#btn-wxauth').click();
+  await expect(visible(page, 'phone-sheet')).toContainText('Sign in with WeChat');
   await start.evaluate(() => (location.href = 'http://outside.example/?back=/bramble.test/app/'));
   await expect(webView(page).locator('h1')).toContainText('outside', { ignoreCase: true });
+  await visible(page, 'phone-sheet-user').click();
   await expect(bridgeLog(page)).toContainText('bridge: reply Js_wxauth dropped');
 
   const outside = page.frames().find((f) => f.url().includes('outside.example.localhost')) as Frame;

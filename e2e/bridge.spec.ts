@@ -137,10 +137,13 @@ test.describe('payments', () => {
   }
 
   test('a second payment waits for the first to finish', async ({ page }) => {
-    await openApp(page);
+    // The payment sheet holds the first payment open until the person pays.
+    await openApp(page, 'sheets=pick');
     const frame = webView(page);
     await frame.locator('#btn-alipay').click();
+    await expect(visible(page, 'phone-sheet')).toContainText('Alipay');
     await frame.locator('#btn-alipay').click();
+    await visible(page, 'phone-sheet-9000').click();
     await expect(frame.locator('#result')).toContainText('"msg": "success"');
     await expect(bridgeLog(page).getByText(/Js_alipay sid/)).toHaveCount(1);
   });

@@ -1,4 +1,6 @@
+import { CJK_GLYPH_TEST_SOURCE } from './cjkGlyphs';
 import { APP_TAG, FRAME_NAME_PREFIX, PAGE_TAG } from './frameProtocol';
+import { PAGE_FONTS_HREF } from './webFonts';
 
 /**
  * The first script of every page the demo serves: the page half of a web view. It runs before any
@@ -15,6 +17,20 @@ export interface PageShimConfig {
   /** The origins the app's page may have (the demo's own addresses): the only ones obeyed. */
   appOrigins: readonly string[];
 }
+
+/**
+ * First, in a page on its own too: the shipped Chinese fonts where the system has none, linked
+ * right behind the shim, before anything of the page, whose own styles therefore win.
+ */
+const FONTS = `  if (!w.__brambleShim && !(${CJK_GLYPH_TEST_SOURCE.replace(/\n/g, '\n  ')})(d)) {
+    var fonts = d.createElement('link');
+    fonts.rel = 'stylesheet';
+    fonts.href = ${JSON.stringify(PAGE_FONTS_HREF)};
+    var shim = d.currentScript;
+    if (shim && shim.parentNode) shim.parentNode.insertBefore(fonts, shim.nextSibling);
+    else (d.head || d.documentElement).appendChild(fonts);
+  }
+`;
 
 /** Where the app is, and how to reach it: before the app's first order, every origin it may have. */
 const CORE = `  var top = w.top;
@@ -328,6 +344,7 @@ const HELLO = `  var first = entry();
 
 /** The parts, in the order they run. */
 export const PAGE_SHIM_PARTS: readonly string[] = [
+  FONTS,
   CORE,
   FRAME_NAME,
   ADDRESS,

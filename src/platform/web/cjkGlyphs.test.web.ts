@@ -1,4 +1,5 @@
-import { CJK_GLYPH_TEST_SOURCE, CJK_PROBES, hasCjkGlyphs, systemHasCjkGlyphs } from './cjkGlyphs';
+import { CJK_PROBES, hasCjkGlyphs, systemHasCjkGlyphs } from './cjkGlyphs';
+import { CJK_GLYPH_TEST_SOURCE } from './pageShim';
 
 const BOX = '\u0378';
 

@@ -8,10 +8,12 @@
 
 /** Simplified and traditional characters: a font of only one of them is not enough. */
 export const CJK_PROBES = ['中', '汉', '漢', '體'] as const;
-const NO_GLYPH = '\u0378';
-const SIZE = 40;
+/** A code point no font has: it gets the missing-glyph box. */
+export const NO_GLYPH = '\u0378';
+/** The canvas font's size, in pixels. */
+export const PROBE_SIZE = 40;
 /** A Chinese glyph is one em wide; a missing-glyph box rarely is, and never is in that box's font. */
-const EM_TOLERANCE = 0.05;
+export const EM_TOLERANCE = 0.05;
 
 /** How wide a text is in the canvas font; null where the document cannot measure text. */
 export type TextWidth = (text: string) => number | null;
@@ -25,7 +27,7 @@ export function canvasTextWidth(doc: Document): TextWidth {
     context = null;
   }
   if (!context || typeof context.measureText !== 'function') return () => null;
-  context.font = `${SIZE}px sans-serif`;
+  context.font = `${PROBE_SIZE}px sans-serif`;
   return (text) => context.measureText(text).width;
 }
 
@@ -38,36 +40,10 @@ export function hasCjkGlyphs(width: TextWidth): boolean {
   if (box === null || !(box > 0)) return false;
   return CJK_PROBES.every((probe) => {
     const w = width(probe);
-    return w !== null && w !== box && Math.abs(w - SIZE) <= SIZE * EM_TOLERANCE;
+    return w !== null && w !== box && Math.abs(w - PROBE_SIZE) <= PROBE_SIZE * EM_TOLERANCE;
   });
 }
 
 export function systemHasCjkGlyphs(doc: Document): boolean {
   return hasCjkGlyphs(canvasTextWidth(doc));
 }
-
-/** A JS literal in ASCII only: a page's own encoding may not be UTF-8. */
-const ascii = (value: unknown) =>
-  JSON.stringify(value).replace(
-    /[\u0080-\uffff]/g,
-    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
-  );
-
-/**
- * The same test as plain ES5 source, for the page shim: an expression that is a function of a
- * document.
- */
-export const CJK_GLYPH_TEST_SOURCE = `function (doc) {
-  var g = null;
-  try { g = doc.createElement('canvas').getContext('2d'); } catch (e) {}
-  if (!g || typeof g.measureText !== 'function') return false;
-  g.font = '${SIZE}px sans-serif';
-  var box = g.measureText(${ascii(NO_GLYPH)}).width;
-  if (!(box > 0)) return false;
-  var probes = ${ascii(CJK_PROBES)};
-  for (var i = 0; i < probes.length; i++) {
-    var width = g.measureText(probes[i]).width;
-    if (width === box || Math.abs(width - ${SIZE}) > ${SIZE * EM_TOLERANCE}) return false;
-  }
-  return true;
-}`;

@@ -1,4 +1,4 @@
-import { CJK_GLYPH_TEST_SOURCE } from './cjkGlyphs';
+import { CJK_PROBES, EM_TOLERANCE, NO_GLYPH, PROBE_SIZE } from './cjkGlyphs';
 import { APP_TAG, FRAME_NAME_PREFIX, PAGE_TAG } from './frameProtocol';
 import { PAGE_FONTS_HREF } from './webFonts';
 
@@ -17,6 +17,29 @@ export interface PageShimConfig {
   /** The origins the app's page may have (the demo's own addresses): the only ones obeyed. */
   appOrigins: readonly string[];
 }
+
+/** A JS literal in ASCII only: a page's own encoding may not be UTF-8. */
+const ascii = (value: unknown) =>
+  JSON.stringify(value).replace(
+    /[\u0080-\uffff]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+
+/** cjkGlyphs.ts's test for Chinese glyphs in the system fonts, as a function of a document. */
+export const CJK_GLYPH_TEST_SOURCE = `function (doc) {
+  var g = null;
+  try { g = doc.createElement('canvas').getContext('2d'); } catch (e) {}
+  if (!g || typeof g.measureText !== 'function') return false;
+  g.font = '${PROBE_SIZE}px sans-serif';
+  var box = g.measureText(${ascii(NO_GLYPH)}).width;
+  if (!(box > 0)) return false;
+  var probes = ${ascii(CJK_PROBES)};
+  for (var i = 0; i < probes.length; i++) {
+    var width = g.measureText(probes[i]).width;
+    if (width === box || Math.abs(width - ${PROBE_SIZE}) > ${PROBE_SIZE * EM_TOLERANCE}) return false;
+  }
+  return true;
+}`;
 
 /**
  * First, in a page on its own too: the shipped Chinese fonts where the system has none, linked

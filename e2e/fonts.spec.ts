@@ -7,7 +7,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readDemoConfig } from '../demo/config';
 import { cjkSystemFontsEnv } from '../scripts/cjkSystemFonts';
 import { createDemoServer, type DemoServer } from '../demo/server';
-import { bridgeLog, call, openApp, webView } from './helpers';
+import { bridgeLog, call, openApp, panel, screens, webView, webViewOf } from './helpers';
 
 /** The families of the system's fonts that have Chinese (none on a machine without CJK fonts). */
 function systemChineseFamilies(): Set<string> {
@@ -76,6 +76,14 @@ async function chineseFonts(
       probe,
     );
   }
+}
+
+/** The raw names of the web views' frames, as the app gave them and their shims keep them. */
+function webViewNames(page: Page): string[] {
+  return page
+    .frames()
+    .filter((frame) => frame.parentFrame() === page.mainFrame())
+    .map((frame) => frame.name());
 }
 
 /**
@@ -187,6 +195,18 @@ test.describe('a machine with Chinese system fonts', () => {
       const title = page.getByTestId('app-bar-toolbar').getByText('订单');
       await expect(title).toBeVisible();
       expect(await drawnBy(title)).toEqual(['Noto Sans SC']);
+      // A new screen's page has the app's finding in its frame's name, and needs no test of its
+      // own; the start frame's first page kept its own there for the frame's next documents.
+      await frame.locator('#link-blank').click();
+      await expect(screens(page)).toHaveCount(2);
+      await expect(webViewOf(page, 2).locator('h1')).toHaveText('Detail page');
+      const newScreenName = webViewNames(page)[1];
+      await panel(page, 'panel-back');
+      await expect(screens(page)).toHaveCount(1);
+      await frame.locator('#link-second').click();
+      await expect(frame.locator('#link-home')).toBeVisible();
+      expect(webViewNames(page)).toEqual([expect.stringContaining('"cjk":true')]);
+      expect(newScreenName).toContain('"cjk":true');
       expect(fetched.filter((p) => /^\/(__)?fonts\//.test(p))).toEqual([]);
     } finally {
       await browser.close();

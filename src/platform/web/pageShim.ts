@@ -42,10 +42,12 @@ export const CJK_GLYPH_TEST_SOURCE = `function (doc) {
 }`;
 
 /**
- * First, in a page on its own too: the shipped Chinese fonts where the system has none, linked
- * right behind the shim, before anything of the page, whose own styles therefore win.
+ * The shipped Chinese fonts, linked where the system has none: right behind the shim, before
+ * anything of the page, whose own styles therefore win. A page on its own decides here (the shim
+ * leaves it next); a web view's page in FONTS below.
  */
-const FONTS = `  if (!w.__brambleShim && !(${CJK_GLYPH_TEST_SOURCE.replace(/\n/g, '\n  ')})(d)) {
+const FONTS_ALONE = `  var systemCjk = ${CJK_GLYPH_TEST_SOURCE.replace(/\n/g, '\n  ')};
+  function linkPageFonts() {
     var fonts = d.createElement('link');
     fonts.rel = 'stylesheet';
     fonts.href = ${JSON.stringify(PAGE_FONTS_HREF)};
@@ -53,6 +55,7 @@ const FONTS = `  if (!w.__brambleShim && !(${CJK_GLYPH_TEST_SOURCE.replace(/\n/g
     if (shim && shim.parentNode) shim.parentNode.insertBefore(fonts, shim.nextSibling);
     else (d.head || d.documentElement).appendChild(fonts);
   }
+  if (w.top === w && !systemCjk(d)) linkPageFonts();
 `;
 
 /** Where the app is, and how to reach it: before the app's first order, every origin it may have. */
@@ -276,6 +279,19 @@ const GUARD = `  var approved = null;
   on.reload = function () { w.location.reload(); };
 `;
 
+/**
+ * A web view's page takes the app's finding from the frame's name, or makes its own and keeps it
+ * there for the frame's later documents: the test costs a fresh page a few milliseconds.
+ */
+const FONTS = `  var cjkKnown = framed && given && typeof given.cjk === 'boolean';
+  var cjk = cjkKnown ? given.cjk : systemCjk(d);
+  if (framed) {
+    config.cjk = cjk;
+    if (!cjkKnown) storeConfig();
+  }
+  if (!cjk) linkPageFonts();
+`;
+
 /** Where the page is: a new document, and each change of its address within the document. */
 const REPORTS = `  function entry() {
     var n = w.navigation, current = n && n.currentEntry;
@@ -367,9 +383,10 @@ const HELLO = `  var first = entry();
 
 /** The parts, in the order they run. */
 export const PAGE_SHIM_PARTS: readonly string[] = [
-  FONTS,
+  FONTS_ALONE,
   CORE,
   FRAME_NAME,
+  FONTS,
   ADDRESS,
   CHANNEL,
   GUARD,

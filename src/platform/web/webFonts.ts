@@ -28,6 +28,12 @@ export const PAGE_FONTS_PREFIX = '/__fonts/';
 export const PAGE_FONTS_HREF = `${PAGE_FONTS_PREFIX}${PAGE_FONTS_CSS.slice('fonts/'.length)}`;
 
 let installed = false;
+let systemCjk: boolean | undefined;
+
+/** Whether the system's fonts draw Chinese, once the app's document has loaded and tested. */
+export function knownSystemCjk(): boolean | undefined {
+  return systemCjk;
+}
 
 /**
  * Links the shipped fonts into the app's document, once, unless the system's fonts draw Chinese.
@@ -38,7 +44,8 @@ export function installWebFonts(win: Window = window): void {
   if (installed) return;
   installed = true;
   const link = () => {
-    if (systemHasCjkGlyphs(win.document)) return;
+    systemCjk = systemHasCjkGlyphs(win.document);
+    if (systemCjk) return;
     const element = win.document.createElement('link');
     element.rel = 'stylesheet';
     element.href = `/${WEB_FONTS_CSS}`;

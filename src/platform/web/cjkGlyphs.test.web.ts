@@ -26,6 +26,7 @@ describe('the test for Chinese glyphs in the system fonts', () => {
     ['hinted a little off one em', { [BOX]: 24, ...allProbes(40.8) }, true],
     ['every probe drawn as the box', { [BOX]: 24, ...allProbes(24) }, false],
     ['a box as wide as one em', { [BOX]: 40, ...allProbes(40) }, false],
+    ['a box near one em, widths blurred', { [BOX]: 39.2, ...allProbes(39.6) }, false],
     ['traditional ones missing', { [BOX]: 24, ...allProbes(40), 漢: 24, 體: 24 }, false],
     ['a proportional font, not one em', { [BOX]: 24, ...allProbes(31) }, false],
     ['a canvas that measures nothing', { [BOX]: 0, ...allProbes(40) }, false],

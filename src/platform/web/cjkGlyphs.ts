@@ -14,6 +14,11 @@ export const NO_GLYPH = '\u0378';
 export const PROBE_SIZE = 40;
 /** A Chinese glyph is one em wide; a missing-glyph box rarely is, and never is in that box's font. */
 export const EM_TOLERANCE = 0.05;
+/**
+ * How far a glyph's width must be from the box's: some browsers blur measured widths a little
+ * against fingerprinting.
+ */
+export const BOX_MARGIN = 1;
 
 /** How wide a text is in the canvas font; null where the document cannot measure text. */
 export type TextWidth = (text: string) => number | null;
@@ -40,7 +45,11 @@ export function hasCjkGlyphs(width: TextWidth): boolean {
   if (box === null || !(box > 0)) return false;
   return CJK_PROBES.every((probe) => {
     const w = width(probe);
-    return w !== null && w !== box && Math.abs(w - PROBE_SIZE) <= PROBE_SIZE * EM_TOLERANCE;
+    return (
+      w !== null &&
+      Math.abs(w - box) >= BOX_MARGIN &&
+      Math.abs(w - PROBE_SIZE) <= PROBE_SIZE * EM_TOLERANCE
+    );
   });
 }
 

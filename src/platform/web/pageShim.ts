@@ -1,4 +1,4 @@
-import { CJK_PROBES, EM_TOLERANCE, NO_GLYPH, PROBE_SIZE } from './cjkGlyphs';
+import { BOX_MARGIN, CJK_PROBES, EM_TOLERANCE, NO_GLYPH, PROBE_SIZE } from './cjkGlyphs';
 import { APP_TAG, FRAME_NAME_PREFIX, PAGE_TAG } from './frameProtocol';
 import { PAGE_FONTS_HREF } from './webFonts';
 
@@ -36,7 +36,7 @@ export const CJK_GLYPH_TEST_SOURCE = `function (doc) {
   var probes = ${ascii(CJK_PROBES)};
   for (var i = 0; i < probes.length; i++) {
     var width = g.measureText(probes[i]).width;
-    if (width === box || Math.abs(width - ${PROBE_SIZE}) > ${PROBE_SIZE * EM_TOLERANCE}) return false;
+    if (Math.abs(width - box) < ${BOX_MARGIN} || Math.abs(width - ${PROBE_SIZE}) > ${PROBE_SIZE * EM_TOLERANCE}) return false;
   }
   return true;
 }`;

@@ -243,12 +243,15 @@ export async function measureFirstVisits(appUrl: string): Promise<FirstVisits> {
   try {
     progress.measuring(
       'P6 first visits: the app with and without Chinese system fonts, the bare app',
+      'visiting',
     );
-    return {
-      appWithCjk: await firstVisit(withCjk, appUrl),
-      appWithoutCjk: await firstVisit(plain, appUrl),
-      bare: await firstVisit(plain, bare.url),
-    };
+    const appWithCjk = await firstVisit(withCjk, appUrl);
+    progress.tick(1, 3, 'visits');
+    const appWithoutCjk = await firstVisit(plain, appUrl);
+    progress.tick(2, 3, 'visits');
+    const bareVisit = await firstVisit(plain, bare.url);
+    progress.tick(3, 3, 'visits');
+    return { appWithCjk, appWithoutCjk, bare: bareVisit };
   } finally {
     await plain.close();
     await withCjk.close();

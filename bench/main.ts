@@ -6,7 +6,7 @@ import { goalMet, type Figure } from './lib/figures';
 import { describeFigure } from './lib/format';
 import { NODE_GROUPS } from './node/protocol';
 import { runNodeGroup } from './nodeGroups';
-import { measureBundleSizes } from './web/bundleSize';
+import { firstVisitFigures } from './web/bundleSize';
 import { formatDuration, progress } from './lib/progress';
 import { RunEstimate, type RunPart } from './lib/runEstimate';
 import { runWebGroups, WEB_GROUP_RUNS, WEB_GROUPS } from './webGroups';
@@ -19,7 +19,7 @@ const NODE_PARTS: Readonly<Record<string, RunPart>> = {
   P5: { name: 'P5 app core screen cycles (Node)', typicalMs: 1_000 },
   R1: { name: 'R1 dispatcher fuzz', typicalMs: 10_000 },
   R5: { name: 'R5 push receiver fuzz', typicalMs: 9_000 },
-  P6: { name: 'P6 web bundle size', typicalMs: 13_000 },
+  P6: { name: 'P6 web first visit', typicalMs: 10_000 },
 };
 
 /** The parts the asked ids run, in the order they run. */
@@ -54,19 +54,7 @@ async function main(): Promise<void> {
   }
   if (ids.includes('P6')) {
     estimate.begin((NODE_PARTS.P6 as RunPart).name);
-    const { appBytes, bareBytes } = measureBundleSizes();
-    report([
-      {
-        kind: 'size',
-        id: 'P6',
-        title: 'web bundle size, gzipped',
-        subject: "the app's web bundle",
-        baseline: 'a bare Expo SDK 56 app with the native stack',
-        goal: 1.3,
-        subjectBytes: appBytes,
-        baselineBytes: bareBytes,
-      },
-    ]);
+    report(await firstVisitFigures());
   }
   const web = ids.filter((id) => (WEB_GROUPS as readonly string[]).includes(id));
   if (web.length) await runWebGroups(web, report, (name) => estimate.begin(name));

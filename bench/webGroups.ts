@@ -119,9 +119,19 @@ async function callSetupFigures({ site }: WebBench): Promise<Figure[]> {
         id: 'P7',
         title: `web target: callee's accept to the caller's first remote frame (${CALLS} calls)`,
         subject: 'two apps, the waiting loop and the demo link included',
-        baseline: 'a bare page pair, the accept starting the offer over one WebSocket',
-        goal: 1.5,
+        baseline:
+          "a bare page pair, the accept starting the offer over one WebSocket, + that call's wait from the accept to the caller's next poll",
+        goal: 1.2,
         result: calls.total,
+      },
+      {
+        kind: 'ratio',
+        id: 'P7',
+        title: 'web target: the same against the bare pair alone (the poll wait not in the floor)',
+        subject: 'two apps, the waiting loop and the demo link included',
+        baseline: 'the same bare page pair',
+        goal: null,
+        result: calls.totalBare,
       },
       {
         kind: 'ratio',
@@ -129,7 +139,7 @@ async function callSetupFigures({ site }: WebBench): Promise<Figure[]> {
         title: "web target: the same from the caller's join (without the waiting loop's poll)",
         subject: "two apps, from the caller's join message",
         baseline: 'the same bare page pair',
-        goal: 1.5,
+        goal: 1.2,
         result: calls.afterJoin,
       },
     ];

@@ -1,4 +1,3 @@
-import { PAGE_FONTS_TAG } from '../src/platform/web/webFonts';
 import { pageShimScript } from '../src/platform/web/pageShim';
 
 /** The shim's tag for a set of app origins, made once per set (it changes only with the address). */
@@ -24,10 +23,11 @@ export function insertFirst(html: string, tag: string): string {
 
 /**
  * Puts the page shim first in a page: it fits the page for the web view before any script of the
- * page runs, and obeys only the app's page at one of `appOrigins`.
+ * page runs (linking the shipped fonts where the system lacks Chinese), and obeys only the app's
+ * page at one of `appOrigins`.
  */
 export function injectShim(html: string, appOrigins: readonly string[]): string {
-  return insertFirst(html, shimTag(appOrigins) + PAGE_FONTS_TAG);
+  return insertFirst(html, shimTag(appOrigins));
 }
 
 /** What a page of the demo is fitted with: the shim for the demo's app origins at the time. */

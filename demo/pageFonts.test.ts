@@ -2,8 +2,6 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { PAGE_FONTS_TAG } from '../src/platform/web/webFonts';
-import { injectShim } from './htmlShim';
 import { createDemoServer, type DemoServer } from './server';
 import { request, siteBase, testDemoConfig } from './testing';
 
@@ -23,21 +21,6 @@ beforeAll(async () => {
 afterAll(() => demo.close());
 
 describe("the pages' fonts", () => {
-  it('are linked right behind the shim, before anything of the page', async () => {
-    for (const html of [
-      '<!DOCTYPE html><html><head><title>x</title><style>body{font:12px Arial}</style>',
-      (await request(siteBase(base, 'bramble.test'), 'GET', '/app/')).text,
-      (await request(siteBase(base, 'outside.example'), 'GET', '/no-such-page')).text,
-    ]) {
-      const page = html.startsWith('<!DOCTYPE html><html><head><title>')
-        ? injectShim(html, [new URL(base).origin])
-        : html;
-      expect(page).toMatch(/<head[^>]*><script>/i);
-      // Right behind the shim's script: the first script of the page.
-      expect(page.indexOf(`</script>${PAGE_FONTS_TAG}`)).toBe(page.indexOf('</script>'));
-    }
-  });
-
   it('are served under the same path on every host, and nothing outside their folder', async () => {
     const sheet = await request(siteBase(base, 'bramble.test'), 'GET', '/__fonts/page.css');
     expect([sheet.status, sheet.headers['content-type'], sheet.text]).toEqual([

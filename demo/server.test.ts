@@ -6,7 +6,6 @@ import path from 'node:path';
 import { WebSocket } from 'ws';
 
 import { droppedUpstreamPart } from './config';
-import { PAGE_FONTS_TAG } from '../src/platform/web/webFonts';
 import { probeUpstream } from './upstream';
 import { createDemoServer, type DemoServer } from './server';
 import { FORM, notice, pageSecret, request, siteBase, testDemoConfig, TestLink } from './testing';
@@ -477,7 +476,7 @@ describe('SERVICE_UPSTREAM', () => {
     expect(page.text.slice('<html><head>'.length)).toMatch(shimOf(base));
     expect(page.text).toMatch(/^<html><head><script>/);
     expect(page.text).toContain(
-      `</script>${PAGE_FONTS_TAG}<title>real /app/orders?id=3</title></head><body></body></html>`,
+      '</script><title>real /app/orders?id=3</title></head><body></body></html>',
     );
     expect(page.headers['set-cookie']).toEqual(['session=abc; Path=/']);
     const moved = await request(site('bramble.test'), 'GET', '/old');

@@ -5,8 +5,9 @@ import type { AddressInfo } from 'node:net';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { readDemoConfig } from '../demo/config';
+import { cjkSystemFontsEnv } from '../scripts/cjkSystemFonts';
 import { createDemoServer, type DemoServer } from '../demo/server';
-import { bridgeLog, call, openApp, webView } from './helpers';
+import { bridgeLog, call, openApp, panel, screens, webView, webViewOf } from './helpers';
 
 /** The families of the system's fonts that have Chinese (none on a machine without CJK fonts). */
 function systemChineseFamilies(): Set<string> {
@@ -26,12 +27,14 @@ function systemChineseFamilies(): Set<string> {
 const HAN = /\p{Script=Han}/u;
 
 /**
- * The fonts that draw the Chinese of `target` as missing glyphs: Chromium names the fonts that drew
- * a node's text, and a system font without Chinese draws Chinese as boxes. The Chinese characters
- * are drawn again in a probe inside `target`, so they get its font stack and nothing else is
- * counted with them.
+ * The fonts that drew the Chinese of `target`, as Chromium names them. The Chinese characters are
+ * drawn again in a probe inside `target`, so they get its font stack and nothing else is counted
+ * with them.
  */
-async function boxFonts(page: Page, target: Locator): Promise<string[]> {
+async function chineseFonts(
+  page: Page,
+  target: Locator,
+): Promise<{ familyName: string; isCustomFont: boolean }[]> {
   const probe = `probe-${Math.random().toString(36).slice(2)}`;
   const chars = await target.evaluate(
     (el, [id, han]) => {
@@ -65,10 +68,7 @@ async function boxFonts(page: Page, target: Locator): Promise<string[]> {
     });
     expect(nodeIds).toHaveLength(1);
     const { fonts } = await session.send('CSS.getPlatformFontsForNode', { nodeId: nodeIds[0]! });
-    const chinese = systemChineseFamilies();
-    return fonts
-      .filter((font) => !font.isCustomFont && !chinese.has(font.familyName))
-      .map((font) => font.familyName);
+    return fonts;
   } finally {
     await session.detach();
     await target.evaluate(
@@ -78,6 +78,25 @@ async function boxFonts(page: Page, target: Locator): Promise<string[]> {
   }
 }
 
+/** The raw names of the web views' frames, as the app gave them and their shims keep them. */
+function webViewNames(page: Page): string[] {
+  return page
+    .frames()
+    .filter((frame) => frame.parentFrame() === page.mainFrame())
+    .map((frame) => frame.name());
+}
+
+/**
+ * The fonts that draw the Chinese of `target` as missing glyphs: a system font without Chinese
+ * draws Chinese as boxes.
+ */
+async function boxFonts(page: Page, target: Locator): Promise<string[]> {
+  const chinese = systemChineseFamilies();
+  return (await chineseFonts(page, target))
+    .filter((font) => !font.isCustomFont && !chinese.has(font.familyName))
+    .map((font) => font.familyName);
+}
+
 test('the bridge log and a demo page draw their Chinese in the shipped fonts', async ({ page }) => {
   await openApp(page);
   const frame = webView(page);
@@ -85,6 +104,12 @@ test('the bridge log and a demo page draw their Chinese in the shipped fonts', a
   await call(frame, 'btn-wxauth');
   await expect(frame.locator('#result')).toContainText('小明');
   await expect.poll(() => boxFonts(page, frame.locator('#result'))).toEqual([]);
+  // The pages' sheet comes right behind the shim, the page's first script, before anything else.
+  const behindShim = await frame
+    .locator('head > script')
+    .first()
+    .evaluate((shim) => shim.nextElementSibling?.outerHTML);
+  expect(behindShim).toBe('<link rel="stylesheet" href="/__fonts/page.css">');
   const line = bridgeLog(page).getByTestId('log-out').filter({ hasText: '小明' }).first();
   await expect(line).toBeVisible();
   await expect.poll(() => boxFonts(page, line.locator('span').last())).toEqual([]);
@@ -136,5 +161,55 @@ test.describe('a page of an upstream service', () => {
     expect(
       await frame.locator('#styled').evaluate((el) => getComputedStyle(el).fontFamily),
     ).toMatch(/^-apple-system, "Helvetica Neue"/);
+  });
+});
+
+test.describe('a machine with Chinese system fonts', () => {
+  test('fetches nothing of the shipped fonts, and draws Chinese in the system font', async ({
+    playwright,
+    launchOptions,
+    baseURL,
+  }) => {
+    const browser = await playwright.chromium.launch({
+      ...launchOptions,
+      env: { ...process.env, ...cjkSystemFontsEnv() },
+    });
+    try {
+      const page = await browser.newPage({ baseURL });
+      const fetched: string[] = [];
+      page.context().on('request', (request) => fetched.push(new URL(request.url()).pathname));
+      await openApp(page);
+      const frame = webView(page);
+      await call(frame, 'btn-wxauth');
+      await expect(frame.locator('#result')).toContainText('小明');
+      const line = bridgeLog(page).getByTestId('log-out').filter({ hasText: '小明' }).first();
+      await expect(line).toBeVisible();
+      // The system's font (its file names its family with the weight it was cut from).
+      const drawnBy = async (target: Locator) =>
+        (await chineseFonts(page, target)).map((font) =>
+          font.isCustomFont ? `web font ${font.familyName}` : font.familyName.slice(0, 12),
+        );
+      for (const target of [frame.locator('#result'), line.locator('span').last()])
+        expect(await drawnBy(target)).toEqual(['Noto Sans SC']);
+      await call(frame, 'btn-style2');
+      const title = page.getByTestId('app-bar-toolbar').getByText('订单');
+      await expect(title).toBeVisible();
+      expect(await drawnBy(title)).toEqual(['Noto Sans SC']);
+      // A new screen's page has the app's finding in its frame's name, and needs no test of its
+      // own; the start frame's first page kept its own there for the frame's next documents.
+      await frame.locator('#link-blank').click();
+      await expect(screens(page)).toHaveCount(2);
+      await expect(webViewOf(page, 2).locator('h1')).toHaveText('Detail page');
+      const newScreenName = webViewNames(page)[1];
+      await panel(page, 'panel-back');
+      await expect(screens(page)).toHaveCount(1);
+      await frame.locator('#link-second').click();
+      await expect(frame.locator('#link-home')).toBeVisible();
+      expect(webViewNames(page)).toEqual([expect.stringContaining('"cjk":true')]);
+      expect(newScreenName).toContain('"cjk":true');
+      expect(fetched.filter((p) => /^\/(__)?fonts\//.test(p))).toEqual([]);
+    } finally {
+      await browser.close();
+    }
   });
 });

@@ -40,7 +40,7 @@ describe('the web build', () => {
     expect(cjkPart(ranges)).toBe(cjk);
   });
 
-  test('each face keeps its own name in both sheets and gets CJK-only names for stacks', () => {
+  test("each face keeps its own name in the pages' sheet and gets CJK-only names for stacks", () => {
     const css = (weight: string) => `/* a */
 @font-face {
   font-family: 'Noto Sans SC';
@@ -63,8 +63,9 @@ describe('the web build', () => {
     ]);
     const named = (rules: string[], family: string) =>
       rules.filter((rule) => rule.includes(`font-family: '${family}';`));
+    expect(named(page, 'Noto Sans SC')).toHaveLength(4);
+    expect(named(app, 'Noto Sans SC')).toHaveLength(0);
     for (const rules of [app, page]) {
-      expect(named(rules, 'Noto Sans SC')).toHaveLength(4);
       expect(named(rules, 'Bramble SC')).toEqual([expect.stringContaining('font-weight: 400;')]);
       expect(rules.join('\n')).not.toContain('.woff)');
     }

@@ -27,7 +27,8 @@ const WEIGHTS = ['400', '700'] as const;
 /**
  * Each package's faces go under several names, all but the first covering only the CJK blocks and
  * a few symbol blocks (so Latin and the rest go on down a stack to the fonts it had):
- * - `family`, the package's own name, whole, in both sheets: for stacks that name it;
+ * - `family`, the package's own name, whole, in the pages' sheet: for stacks that name it (the
+ *   app's own stacks do not, and its document parses only the names it draws with);
  * - `fallback`, a name no system font has, in both sheets, regular weight only, that stacks put before their generic
  *   family (CJK_FALLBACK_STACK): the app's monospace stack and the pages' defaults;
  * - `appAlias`, in the app's sheet: react-native-web draws every text in its "System" stack
@@ -141,7 +142,7 @@ export function fontSheets(
   for (const weight of WEIGHTS) {
     const { faces, files: weightFiles } = packageFaces(cssByWeight[weight], pkg);
     files.push(...weightFiles);
-    app.push(...faces, ...renamedCjkFaces(faces, pkg.appAlias));
+    app.push(...renamedCjkFaces(faces, pkg.appAlias));
     page.push(...faces);
     // Every page parses the sheet: the names for stacks get the regular weight only, and the
     // browser makes bold from it.

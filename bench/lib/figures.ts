@@ -31,16 +31,21 @@ export interface LeakFigure {
   rows: { what: string; before: number; after: number; allowed: string; ok: boolean }[];
 }
 
-/** Two sizes in bytes; the ratio of the first to the second must not exceed the goal. */
+/**
+ * Two sizes in bytes; the ratio of the first to the second must not exceed the goal (a reference
+ * figure has none).
+ */
 export interface SizeFigure {
   kind: 'size';
   id: string;
   title: string;
   subject: string;
   baseline: string;
-  goal: number;
+  goal: number | null;
   subjectBytes: number;
   baselineBytes: number;
+  /** What each side is made of, a line each. */
+  parts?: { subject: string; baseline: string };
 }
 
 export type Figure = RatioFigure | FuzzFigure | LeakFigure | SizeFigure;
@@ -67,6 +72,6 @@ export function goalMet(figure: Figure): boolean {
     case 'leak':
       return figure.rows.every((r) => r.ok);
     case 'size':
-      return figure.subjectBytes <= figure.baselineBytes * figure.goal;
+      return figure.goal === null || figure.subjectBytes <= figure.baselineBytes * figure.goal;
   }
 }

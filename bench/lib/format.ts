@@ -49,10 +49,12 @@ export function describeFigure(figure: Figure): string[] {
     case 'size': {
       const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
       const ratio = figure.subjectBytes / figure.baselineBytes;
+      const goal = figure.goal === null ? 'reference' : `goal ≤ ${figure.goal}, ${verdict}`;
+      const parts = (text: string | undefined) => (text ? ` (${text})` : '');
       return [
-        `${figure.id}  ${figure.title}: ratio ${ratio.toFixed(2)} (goal ≤ ${figure.goal}, ${verdict})`,
-        `    ${figure.subject}: ${kB(figure.subjectBytes)}`,
-        `    ${figure.baseline}: ${kB(figure.baselineBytes)}`,
+        `${figure.id}  ${figure.title}: ratio ${ratio.toFixed(2)} (${goal})`,
+        `    ${figure.subject}: ${kB(figure.subjectBytes)}${parts(figure.parts?.subject)}`,
+        `    ${figure.baseline}: ${kB(figure.baselineBytes)}${parts(figure.parts?.baseline)}`,
       ];
     }
     case 'leak':

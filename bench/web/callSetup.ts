@@ -5,6 +5,13 @@ import type { SideBySide } from '../lib/sideBySide';
 import { waitForFrame } from './appPage';
 import { RTC_PAIR_PATH, isStartFrameUrl } from './benchSite';
 
+/** A request of the page to the notice API: its name, when it was sent and when it was answered. */
+interface NoticeRequest {
+  name: string;
+  sent: number;
+  answered: number;
+}
+
 /** What the pages note, on the wall clock every page of the browser shares. */
 interface Marks {
   /** Each remote picture's first frame. */
@@ -13,17 +20,34 @@ interface Marks {
   click: number;
   /** The last channel join sent on the app's link. */
   join: number;
+  notices: NoticeRequest[];
 }
 
 /**
- * Notes in `window.benchMarks` the first frame of every remote video track, the last click, and
- * the last join sent to the demo service. The same watch runs in the app and in the bare pair.
+ * Notes in `window.benchMarks` the first frame of every remote video track, the last click, the
+ * last join sent to the demo service, and each request to the notice API. The same watch runs in
+ * the app and in the bare pair.
  */
 function installMarks(): void {
-  const marks: Marks = { frames: [], click: 0, join: 0 };
+  const marks: Marks = { frames: [], click: 0, join: 0, notices: [] };
   const now = () => performance.timeOrigin + performance.now();
   (window as unknown as { benchMarks: Marks }).benchMarks = marks;
   document.addEventListener('click', () => (marks.click = now()), true);
+  const fetchNative = window.fetch;
+  window.fetch = function (this: unknown, input: RequestInfo | URL, init?: RequestInit) {
+    const answer = fetchNative.call(this, input, init);
+    const url = input instanceof Request ? input.url : String(input);
+    const name = /\/noticeapi\/(\w+)/.exec(url)?.[1];
+    if (name) {
+      const request: NoticeRequest = { name, sent: now(), answered: 0 };
+      marks.notices.push(request);
+      answer.then(
+        () => (request.answered = now()),
+        () => undefined,
+      );
+    }
+    return answer;
+  };
   const send = WebSocket.prototype.send;
   WebSocket.prototype.send = function (this: WebSocket, data) {
     if (typeof data === 'string' && data.includes('"type":"join"')) marks.join = now();
@@ -133,15 +157,35 @@ async function appCall(
   await accept.waitFor();
   await callee.page.waitForTimeout(delayMs);
   await accept.click();
-  const { click } = await marksOf(callee.page);
+  const { click, notices: calleeNotices, join: calleeJoin } = await marksOf(callee.page);
   const frame = await frameAfter(caller.page, click);
-  const { join } = await marksOf(caller.page);
+  const { join, notices } = await marksOf(caller.page);
   if (check) await checkLoopback(caller.page);
   await shown(caller.page, 'call-callEnd').click();
   await shown(caller.page, 'dialog').getByText('确定').click();
   await shown(caller.page, 'call-page').waitFor({ state: 'detached' });
   await shown(callee.page, 'call-page').waitFor({ state: 'detached' });
-  return { total: frame - click, afterJoin: frame - join };
+  const polls = notices.filter((n) => n.name === 'getaccesssend');
+  const nextPoll = polls.find((n) => n.sent > click);
+  const lastPoll = polls.filter((n) => n.sent < join).at(-1);
+  const received = calleeNotices.find((n) => n.name === 'doReceiveToken' && n.sent > click);
+  if (!nextPoll || !lastPoll || !received)
+    throw new Error("the bench did not see the call's notice requests");
+  return {
+    total: frame - click,
+    afterJoin: frame - join,
+    pollWait: nextPoll.sent - click,
+    phases: {
+      'accept → callee sends doReceiveToken': received.sent - click,
+      'accept → doReceiveToken answered': received.answered - click,
+      'accept → callee joins': calleeJoin - click,
+      "accept → caller's next poll": nextPoll.sent - click,
+      'polls sent after the accept': polls.filter((n) => n.sent > click && n.sent < join).length,
+      'successful poll → its answer': lastPoll.answered - lastPoll.sent,
+      'poll answered → caller joins': join - lastPoll.answered,
+      'caller joins → first remote frame': frame - join,
+    },
+  };
 }
 
 /** One call of the bare pair: fresh pages, accept on the callee, until the caller's first frame. */
@@ -180,8 +224,13 @@ function summary(subject: number[], baseline: number[]): SideBySide {
 }
 
 export interface CallSetupFigures {
-  /** From the callee's accept to the caller's first remote frame. */
+  /**
+   * From the callee's accept to the caller's first remote frame, against the bare pair plus the
+   * waiting loop's own wait in the same call (from the accept to the caller's next poll).
+   */
   total: SideBySide;
+  /** The same against the bare pair alone. */
+  totalBare: SideBySide;
   /** The part after the caller's join (its waiting loop learned of the acceptance). */
   afterJoin: SideBySide;
 }
@@ -211,15 +260,29 @@ export async function benchCallSetup(
     const total: number[] = [];
     const afterJoin: number[] = [];
     const bare: number[] = [];
+    const floor: number[] = [];
+    const phases: Record<string, number[]> = {};
     for (let i = 0; i < calls; i++) {
       // The caller's waiting loop polls once a second: accepts spread over that second, as users'.
       const app = await appCall(caller, callee, ids, (i * 1000) / calls);
       total.push(app.total);
       afterJoin.push(app.afterJoin);
-      bare.push(await bareCall(bareContext, pairUrl));
+      for (const [phase, ms] of Object.entries(app.phases)) (phases[phase] ??= []).push(ms);
+      const pair = await bareCall(bareContext, pairUrl);
+      bare.push(pair);
+      floor.push(pair + app.pollWait);
       progress.tick(i + 1, calls, 'calls a side');
     }
-    return { total: summary(total, bare), afterJoin: summary(afterJoin, bare) };
+    progress.note(
+      `  P7 where an app call's time goes (medians): ${Object.entries(phases)
+        .map(([phase, ms]) => `${phase} ${Math.round(median(ms))}`)
+        .join('; ')} ms`,
+    );
+    return {
+      total: summary(total, floor),
+      totalBare: summary(total, bare),
+      afterJoin: summary(afterJoin, bare),
+    };
   } finally {
     await appContext.close();
     await bareContext.close();

@@ -14,9 +14,13 @@ export const FAKE_MEDIA_FLAGS = [
 ];
 
 /** The browser tests' Chromium, quiet on a machine without network; gc() is exposed to pages. */
-export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
+export function launchChromium(
+  extraArgs: readonly string[] = [],
+  env: Readonly<Record<string, string>> = {},
+): Promise<Browser> {
   return chromium.launch({
     executablePath: requireChromium().executablePath,
     args: [...QUIET_CHROMIUM_FLAGS, '--js-flags=--expose-gc', ...extraArgs],
+    env: { ...process.env, ...env } as Record<string, string>,
   });
 }

@@ -7,6 +7,7 @@ import { takeEarlyStartFrame } from '../../platform/web/earlyStartFrame';
 import { frameName, WEB_VIEW_SANDBOX } from '../../platform/web/frameProtocol';
 import { IframeWebView } from '../../platform/web/IframeWebView';
 import { toFrameUrl } from '../../platform/web/virtualUrls';
+import { knownSystemCjk } from '../../platform/web/webFonts';
 import { webTarget } from '../../platform/web/webTarget';
 import type { WebViewHostProps } from './WebViewHost.types';
 
@@ -22,7 +23,9 @@ export default function WebViewHost({ screen }: WebViewHostProps) {
   // The start screen takes the frame the HTML page already made on its URL.
   const [early] = useState(() => takeEarlyStartFrame(window, src));
   // The frame's name gives the first page its user agent before its scripts run.
-  const [name] = useState(() => frameName({ ua: screen.layout.userAgent, app: target.appOrigin }));
+  const [name] = useState(() =>
+    frameName({ ua: screen.layout.userAgent, app: target.appOrigin, cjk: knownSystemCjk() }),
+  );
 
   // A layout effect runs before the frame's first document can: its shim must find the view.
   useLayoutEffect(() => {

@@ -24,6 +24,11 @@ export interface FrameConfig {
   app: string;
   /** The page's own window.name, kept for it across its documents. */
   name?: string;
+  /**
+   * Whether the system's fonts draw Chinese, where the app knows: the page then links the shipped
+   * fonts or not without testing for itself.
+   */
+  cjk?: boolean;
 }
 
 export function frameName(config: FrameConfig): string {

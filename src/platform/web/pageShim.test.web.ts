@@ -3,12 +3,19 @@ import { pageShimScript } from './pageShim';
 
 const APP = 'http://localhost';
 
-/** A web view's frame in the test's document, its page fitted by the shim. */
-function shimmedPage(name = frameName({ ua: 'agent;bramble_ios', app: APP })) {
+/**
+ * A web view's frame in the test's document, its page fitted by the shim. Its canvas measures every
+ * character 40 wide (a system with Chinese at the shim's 40px) or, with `systemCjk` false, all alike
+ * as missing-glyph boxes.
+ */
+function shimmedPage(name = frameName({ ua: 'agent;bramble_ios', app: APP }), systemCjk = true) {
   const iframe = document.createElement('iframe');
   iframe.name = name;
   document.body.appendChild(iframe);
   const win = iframe.contentWindow as Window & Record<string, unknown>;
+  const canvas = (win.HTMLCanvasElement as typeof HTMLCanvasElement).prototype;
+  const measure = (text: string) => ({ width: systemCjk && text !== '\u0378' ? 40 : 24 });
+  canvas.getContext = (() => ({ font: '', measureText: measure })) as never;
   const posted: Record<string, unknown>[] = [];
   window.addEventListener('message', (event) => {
     const data = event.data as Record<string, unknown>;
@@ -98,5 +105,14 @@ describe('the page shim', () => {
       expect.objectContaining({ type: 'failed', message: 'bad script' }),
       expect.objectContaining({ type: 'editing', on: true }),
     ]);
+  });
+
+  it("links the pages' fonts first in the page only where the system has no Chinese", () => {
+    const fontLinks = (win: Window) =>
+      [...win.document.head.querySelectorAll('link')].map((link) => link.getAttribute('href'));
+    expect(fontLinks(shimmedPage().win)).toEqual([]);
+    const { win } = shimmedPage(undefined, false);
+    expect(fontLinks(win)).toEqual(['/__fonts/page.css']);
+    expect(win.document.head.querySelector('link')?.rel).toBe('stylesheet');
   });
 });

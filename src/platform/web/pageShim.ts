@@ -1,4 +1,6 @@
+import { BOX_MARGIN, CJK_PROBES, EM_TOLERANCE, NO_GLYPH, PROBE_SIZE } from './cjkGlyphs';
 import { APP_TAG, FRAME_NAME_PREFIX, PAGE_TAG } from './frameProtocol';
+import { PAGE_FONTS_HREF } from './webFonts';
 
 /**
  * The first script of every page the demo serves: the page half of a web view. It runs before any
@@ -15,6 +17,46 @@ export interface PageShimConfig {
   /** The origins the app's page may have (the demo's own addresses): the only ones obeyed. */
   appOrigins: readonly string[];
 }
+
+/** A JS literal in ASCII only: a page's own encoding may not be UTF-8. */
+const ascii = (value: unknown) =>
+  JSON.stringify(value).replace(
+    /[\u0080-\uffff]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+
+/** cjkGlyphs.ts's test for Chinese glyphs in the system fonts, as a function of a document. */
+export const CJK_GLYPH_TEST_SOURCE = `function (doc) {
+  var g = null;
+  try { g = doc.createElement('canvas').getContext('2d'); } catch (e) {}
+  if (!g || typeof g.measureText !== 'function') return false;
+  g.font = '${PROBE_SIZE}px sans-serif';
+  var box = g.measureText(${ascii(NO_GLYPH)}).width;
+  if (!(box > 0)) return false;
+  var probes = ${ascii(CJK_PROBES)};
+  for (var i = 0; i < probes.length; i++) {
+    var width = g.measureText(probes[i]).width;
+    if (Math.abs(width - box) < ${BOX_MARGIN} || Math.abs(width - ${PROBE_SIZE}) > ${PROBE_SIZE * EM_TOLERANCE}) return false;
+  }
+  return true;
+}`;
+
+/**
+ * The shipped Chinese fonts, linked where the system has none: right behind the shim, before
+ * anything of the page, whose own styles therefore win. A page on its own decides here (the shim
+ * leaves it next); a web view's page in FONTS below.
+ */
+const FONTS_ALONE = `  var systemCjk = ${CJK_GLYPH_TEST_SOURCE.replace(/\n/g, '\n  ')};
+  function linkPageFonts() {
+    var fonts = d.createElement('link');
+    fonts.rel = 'stylesheet';
+    fonts.href = ${JSON.stringify(PAGE_FONTS_HREF)};
+    var shim = d.currentScript;
+    if (shim && shim.parentNode) shim.parentNode.insertBefore(fonts, shim.nextSibling);
+    else (d.head || d.documentElement).appendChild(fonts);
+  }
+  if (w.top === w && !systemCjk(d)) linkPageFonts();
+`;
 
 /** Where the app is, and how to reach it: before the app's first order, every origin it may have. */
 const CORE = `  var top = w.top;
@@ -237,6 +279,19 @@ const GUARD = `  var approved = null;
   on.reload = function () { w.location.reload(); };
 `;
 
+/**
+ * A web view's page takes the app's finding from the frame's name, or makes its own and keeps it
+ * there for the frame's later documents: the test costs a fresh page a few milliseconds.
+ */
+const FONTS = `  var cjkKnown = framed && given && typeof given.cjk === 'boolean';
+  var cjk = cjkKnown ? given.cjk : systemCjk(d);
+  if (framed) {
+    config.cjk = cjk;
+    if (!cjkKnown) storeConfig();
+  }
+  if (!cjk) linkPageFonts();
+`;
+
 /** Where the page is: a new document, and each change of its address within the document. */
 const REPORTS = `  function entry() {
     var n = w.navigation, current = n && n.currentEntry;
@@ -328,8 +383,10 @@ const HELLO = `  var first = entry();
 
 /** The parts, in the order they run. */
 export const PAGE_SHIM_PARTS: readonly string[] = [
+  FONTS_ALONE,
   CORE,
   FRAME_NAME,
+  FONTS,
   ADDRESS,
   CHANNEL,
   GUARD,

@@ -1,7 +1,10 @@
 /**
  * The Chinese fonts the web build ships, for the app's own document and for every page its web
- * views show (a phone has system fonts for both). Both are linked from here.
+ * views show (a phone has system fonts for both), loaded only where the system's fonts have no
+ * Chinese. Both are linked from here: the app's sheet by `installWebFonts`, the pages' by the page
+ * shim.
  */
+import { systemHasCjkGlyphs } from './cjkGlyphs';
 
 /**
  * Names that only the shipped faces have, covering only Chinese (and a few symbol blocks): put in a
@@ -21,23 +24,28 @@ export const PAGE_FONTS_CSS = 'fonts/page.css';
  */
 export const PAGE_FONTS_PREFIX = '/__fonts/';
 
-/**
- * The pages' sheet, put by the demo service at the top of each page it serves, behind the bridge's
- * shim: its faces and its defaults come before any style of the page's own, which therefore win.
- */
-export const PAGE_FONTS_TAG = `<link rel="stylesheet" href="${PAGE_FONTS_PREFIX}${PAGE_FONTS_CSS.slice('fonts/'.length)}">`;
+/** The pages' sheet, as a page links it from its own origin. */
+export const PAGE_FONTS_HREF = `${PAGE_FONTS_PREFIX}${PAGE_FONTS_CSS.slice('fonts/'.length)}`;
 
 let installed = false;
+let systemCjk: boolean | undefined;
+
+/** Whether the system's fonts draw Chinese, once the app's document has loaded and tested. */
+export function knownSystemCjk(): boolean | undefined {
+  return systemCjk;
+}
 
 /**
- * Links the shipped fonts into the app's document, once. Only after the document's load event: a
- * stylesheet and its fonts fetched before it would hold that event back, and with it everything
- * that waits for the app to have loaded.
+ * Links the shipped fonts into the app's document, once, unless the system's fonts draw Chinese.
+ * Only after the document's load event: a stylesheet and its fonts fetched before it would hold
+ * that event back, and with it everything that waits for the app to have loaded.
  */
 export function installWebFonts(win: Window = window): void {
   if (installed) return;
   installed = true;
   const link = () => {
+    systemCjk = systemHasCjkGlyphs(win.document);
+    if (systemCjk) return;
     const element = win.document.createElement('link');
     element.rel = 'stylesheet';
     element.href = `/${WEB_FONTS_CSS}`;

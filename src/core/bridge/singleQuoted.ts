@@ -63,7 +63,7 @@ export function singleQuoted(text: string): string {
   if (first < 0) return `'${text}'`;
   const n = text.length;
   const rest = n - first;
-  let out = new Uint16Array(rest + (rest >> 2) + 8);
+  let out: Uint16Array = new Uint16Array(rest + (rest >> 2) + 8);
   let o = 0;
   for (let i = first; i < n; i++) {
     const c = text.charCodeAt(i);

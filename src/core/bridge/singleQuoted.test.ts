@@ -71,11 +71,19 @@ describe('singleQuoted', () => {
     for (const text of generatedTexts(3000, 11)) expect(singleQuoted(text)).toBe(reference(text));
   });
 
-  it('grows its buffer when escapes outrun it, after a long plain start or from the first unit', () => {
+  it('gives the same bytes for long texts, whatever unit falls where the text is cut up', () => {
+    // The escaper works through a long text in pieces of 8192 units from its first candidate.
+    const kinds = ['\ud83d\ude42', '\ud83d', '\ude42', '\u0001', '\n', '\u2028', "'", '中'];
+    for (const kind of kinds)
+      for (const at of [8189, 8190, 8191, 8192, 8193, 16383, 16384]) {
+        const text = `plain ${'\\'}${'a'.repeat(at - 1)}${kind}${kind}b`;
+        expect(singleQuoted(text)).toBe(reference(text));
+      }
     for (const text of [
-      '\u0001'.repeat(5000),
-      `${'a'.repeat(3000)}${'\u2028'.repeat(3000)}`,
-      `${'\\'.repeat(10)}${'\ud800'.repeat(2000)}b`,
+      '\u0001'.repeat(30000),
+      `${'a'.repeat(3000)}${'\u2028'.repeat(20000)}`,
+      `\\${'\ud83d\ude42'.repeat(9000)}`,
+      `${'\\'.repeat(10)}${'\ud800'.repeat(20000)}b`,
     ])
       expect(singleQuoted(text)).toBe(reference(text));
   });

@@ -27,14 +27,31 @@ function utf16Decoder(): TextDecoder | null {
   return utf16;
 }
 
-const CHUNK = 8192;
+/**
+ * The text is escaped a segment at a time into one small buffer that is used again for every
+ * segment and every call: a fresh buffer of the text's size costs more than the escaping (page
+ * faults, collector work), while the buffer here stays under 100 kB.
+ */
+const SEGMENT = 8192;
+/** Room for the worst case: every unit of a segment as `\uHHHH`, and a pair's half past its end. */
+let buffer: Uint16Array | null = null;
+
+function segmentBuffer(): Uint16Array {
+  buffer ??= new Uint16Array(6 * SEGMENT + 2);
+  return buffer;
+}
+
+const FALLBACK_CHUNK = 8192;
 
 function fromCodeUnits(units: Uint16Array): string {
   const decoder = utf16Decoder();
   if (decoder) return decoder.decode(units);
   let out = '';
-  for (let at = 0; at < units.length; at += CHUNK)
-    out += String.fromCharCode.apply(null, units.subarray(at, at + CHUNK) as unknown as number[]);
+  for (let at = 0; at < units.length; at += FALLBACK_CHUNK)
+    out += String.fromCharCode.apply(
+      null,
+      units.subarray(at, at + FALLBACK_CHUNK) as unknown as number[],
+    );
   return out;
 }
 
@@ -42,30 +59,14 @@ function hexDigit(value: number): number {
   return HEX_DIGITS.charCodeAt(value & 15);
 }
 
-/** A buffer of at least `size` units that starts with the first `used` units of `units`. */
-function grown(units: Uint16Array, used: number, size: number): Uint16Array {
-  const bigger = new Uint16Array(Math.max(size, units.length * 2));
-  bigger.set(units.subarray(0, used));
-  return bigger;
-}
-
 /**
- * A single-quoted JavaScript string literal whose value is exactly `text`: backslash, quote, line
- * feed and carriage return as `\\`, `\'`, `\n`, `\r`, the other control characters as `\xHH`,
- * U+2028, U+2029 and a lone surrogate as `\uHHHH` (the phones hand scripts over as UTF-8, which
- * cannot carry a lone surrogate), hex digits in lower case. Text that needs no escape is used as it
- * is; otherwise one pass from the first candidate fills a code-unit buffer, a quarter longer than
- * the rest of the text and grown only when escapes outrun that.
+ * Escapes `text` from `from` up to about `to` (a pair that starts before `to` is taken whole) into
+ * `out`; returns where the next segment starts and how many units were written.
  */
-export function singleQuoted(text: string): string {
-  // The engine's own scan finds the first candidate fastest; most texts have none.
-  const first = text.search(MAY_NEED_ESCAPE);
-  if (first < 0) return `'${text}'`;
-  const n = text.length;
-  const rest = n - first;
-  let out: Uint16Array = new Uint16Array(rest + (rest >> 2) + 8);
+function escapeSegment(text: string, from: number, to: number, out: Uint16Array): [number, number] {
   let o = 0;
-  for (let i = first; i < n; i++) {
+  let i = from;
+  for (; i < to; i++) {
     const c = text.charCodeAt(i);
     if (c < 0x5d) {
       const escape = SHORT_ESCAPE[c] as number;
@@ -73,8 +74,6 @@ export function singleQuoted(text: string): string {
         out[o++] = c;
         continue;
       }
-      // The longest escape and the rest of the text, each unit as itself, must fit.
-      if (o + 4 + n - i > out.length) out = grown(out, o, o + 4 + n - i);
       out[o++] = BACKSLASH;
       if (escape !== 1) {
         out[o++] = escape;
@@ -98,7 +97,6 @@ export function singleQuoted(text: string): string {
         continue;
       }
     }
-    if (o + 6 + n - i > out.length) out = grown(out, o, o + 6 + n - i);
     out[o++] = BACKSLASH;
     out[o++] = 0x75; // u
     out[o++] = hexDigit(c >> 12);
@@ -106,7 +104,31 @@ export function singleQuoted(text: string): string {
     out[o++] = hexDigit(c >> 4);
     out[o++] = hexDigit(c);
   }
+  return [i, o];
+}
+
+/**
+ * A single-quoted JavaScript string literal whose value is exactly `text`: backslash, quote, line
+ * feed and carriage return as `\\`, `\'`, `\n`, `\r`, the other control characters as `\xHH`,
+ * U+2028, U+2029 and a lone surrogate as `\uHHHH` (the phones hand scripts over as UTF-8, which
+ * cannot carry a lone surrogate), hex digits in lower case. Text that needs no escape is used as it
+ * is; otherwise one pass from the first candidate escapes it segment by segment, each turned into a
+ * string by one native decoding.
+ */
+export function singleQuoted(text: string): string {
+  // The engine's own scan finds the first candidate fastest; most texts have none.
+  const first = text.search(MAY_NEED_ESCAPE);
+  if (first < 0) return `'${text}'`;
+  const out = segmentBuffer();
+  const n = text.length;
+  let literal = `'${text.slice(0, first)}`;
+  let written = 0;
+  for (let at = first; at < n;) {
+    const [next, units] = escapeSegment(text, at, Math.min(n, at + SEGMENT), out);
+    literal += fromCodeUnits(out.subarray(0, units));
+    written += units;
+    at = next;
+  }
   // Only surrogate pairs: every escape would have made the text longer.
-  if (o === rest) return `'${text}'`;
-  return `'${text.slice(0, first)}${fromCodeUnits(out.subarray(0, o))}'`;
+  return written === n - first ? `'${text}'` : `${literal}'`;
 }

@@ -14,6 +14,8 @@
  * - a rope of slices between escapes: about 11×; counting first, then filling: about 3.5–5×.
  */
 
+import { TextDecoder } from 'node:util';
+
 const HEX = '0123456789abcdef';
 const BACKSLASH = 0x5c;
 

@@ -184,26 +184,34 @@ export async function benchLiteralBound(messages: readonly string[]): Promise<Si
 /**
  * The app's reply scripts against the same calls written with the engine's own string escaping
  * (`JSON.stringify` of each of the three texts, double-quoted): what the single-quoted literal costs
- * beyond native escaping.
+ * beyond native escaping. Each side gets the reply's JSON text as the app has it, freshly encoded
+ * (the engine's JSON output is a rope until first read; both sides pay for flattening it), and
+ * times only the script.
  */
 export async function benchLiteralAgainstStringify(
   messages: readonly string[],
 ): Promise<SideBySide> {
   const calls = (await repliesOf(messages)).flat();
   let sink = 0;
+  const timedScripts =
+    (script: (name: string, sid: string, json: string) => string) => (reps: number) => {
+      let ms = 0;
+      for (let r = 0; r < reps; r++)
+        for (const { name, sid, reply } of calls) {
+          const json = JSON.stringify(reply);
+          const start = performance.now();
+          sink += script(name, sid, json).length;
+          ms += performance.now() - start;
+        }
+      return ms;
+    };
   const result = await sideBySide({
     label: 'P1 the reply literal against JSON.stringify of the same texts',
-    subject: (reps) => {
-      for (let r = 0; r < reps; r++)
-        for (const { name, sid, json } of calls) sink += replyScript(name, sid, json).length;
-    },
-    baseline: (reps) => {
-      for (let r = 0; r < reps; r++)
-        for (const { name, sid, json } of calls)
-          sink +=
-            `Js_CallBack(${JSON.stringify(name)},${JSON.stringify(sid)},${JSON.stringify(json)})`
-              .length;
-    },
+    subject: timedScripts(replyScript),
+    baseline: timedScripts(
+      (name, sid, json) =>
+        `Js_CallBack(${JSON.stringify(name)},${JSON.stringify(sid)},${JSON.stringify(json)})`,
+    ),
   });
   if (sink === 0) throw new Error('nothing was produced');
   return result;

@@ -1,3 +1,5 @@
+import { TextDecoder as NodeTextDecoder } from 'node:util';
+
 import { singleQuoted } from './singleQuoted';
 
 /** The escape of each code unit, written out one by one: slow and plain, the yardstick. */
@@ -38,8 +40,7 @@ function generatedTexts(count: number, seed: number): string[] {
   };
   const texts: string[] = [];
   for (let t = 0; t < count; t++) {
-    // Mostly plain text with a few units of every kind, now and then a run of one kind alone, so
-    // that escapes sometimes outrun the buffer's slack.
+    // Mostly plain text with a few units of every kind, now and then a run of one kind alone.
     const length = next(4) === 0 ? next(400) : next(24);
     const only = next(6) === 0 ? (UNITS[next(UNITS.length)] as number) : null;
     const units = Array.from(
@@ -48,6 +49,27 @@ function generatedTexts(count: number, seed: number): string[] {
     );
     texts.push(String.fromCharCode(...units));
   }
+  return texts;
+}
+
+/**
+ * Long texts with every kind of unit at every place where the escaper cuts a text into pieces (8192
+ * units from its first candidate): a pair cut in two would come out as U+FFFD from a decoder.
+ */
+function longTexts(): string[] {
+  const kinds = ['\ud83d\ude42', '\ud83d', '\ude42', '\u0001', '\n', '\u2028', "'", '中'];
+  const texts = kinds.flatMap((kind) =>
+    [8189, 8190, 8191, 8192, 8193, 16383, 16384].map(
+      (at) => `plain \\${'a'.repeat(at - 1)}${kind}${kind}b`,
+    ),
+  );
+  texts.push(
+    '\u0001'.repeat(30000),
+    `${'a'.repeat(3000)}${'\u2028'.repeat(20000)}`,
+    `\\${'\ud83d\ude42'.repeat(9000)}`,
+    `${'\\'.repeat(10)}${'\ud800'.repeat(20000)}b`,
+    `'${'中'.repeat(20000)}\n`,
+  );
   return texts;
 }
 
@@ -71,40 +93,32 @@ describe('singleQuoted', () => {
     for (const text of generatedTexts(3000, 11)) expect(singleQuoted(text)).toBe(reference(text));
   });
 
-  it('gives the same bytes for long texts, whatever unit falls where the text is cut up', () => {
-    // The escaper works through a long text in pieces of 8192 units from its first candidate.
-    const kinds = ['\ud83d\ude42', '\ud83d', '\ude42', '\u0001', '\n', '\u2028', "'", '中'];
-    for (const kind of kinds)
-      for (const at of [8189, 8190, 8191, 8192, 8193, 16383, 16384]) {
-        const text = `plain ${'\\'}${'a'.repeat(at - 1)}${kind}${kind}b`;
-        expect(singleQuoted(text)).toBe(reference(text));
-      }
-    for (const text of [
-      '\u0001'.repeat(30000),
-      `${'a'.repeat(3000)}${'\u2028'.repeat(20000)}`,
-      `\\${'\ud83d\ude42'.repeat(9000)}`,
-      `${'\\'.repeat(10)}${'\ud800'.repeat(20000)}b`,
-    ])
-      expect(singleQuoted(text)).toBe(reference(text));
-  });
+  // The test environment installs Expo's decoder, UTF-8 only as on the phones; Node's own one
+  // decodes UTF-16 as the Node and web engines do.
+  const DECODERS: [string, typeof TextDecoder][] = [
+    ["an engine's UTF-16 decoder", NodeTextDecoder as unknown as typeof TextDecoder],
+    [
+      'no decoder at all',
+      class {
+        constructor(label: string) {
+          throw new RangeError(`no ${label}`);
+        }
+      } as unknown as typeof TextDecoder,
+    ],
+  ];
 
-  it('gives the same bytes where the engine has no UTF-16 decoder', () => {
+  it.each(DECODERS)('gives the same bytes with %s', (_, decoder) => {
     const real = globalThis.TextDecoder;
-    globalThis.TextDecoder = class {
-      constructor(label: string) {
-        throw new RangeError(`no ${label}`);
-      }
-    } as unknown as typeof TextDecoder;
+    globalThis.TextDecoder = decoder;
     try {
-      let fallback: typeof singleQuoted = singleQuoted;
+      let isolated: typeof singleQuoted = singleQuoted;
       jest.isolateModules(() => {
-        fallback =
+        isolated =
           jest.requireActual<typeof import('./singleQuoted')>('./singleQuoted').singleQuoted;
       });
-      expect(fallback).not.toBe(singleQuoted);
-      // Longer than one chunk of the fallback's conversion, too.
-      for (const text of [...generatedTexts(300, 5), `'${'中'.repeat(20000)}\n`])
-        expect(fallback(text)).toBe(reference(text));
+      expect(isolated).not.toBe(singleQuoted);
+      for (const text of [...generatedTexts(300, 5), ...longTexts()])
+        expect(isolated(text)).toBe(reference(text));
     } finally {
       globalThis.TextDecoder = real;
     }

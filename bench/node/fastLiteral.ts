@@ -7,11 +7,14 @@
  *   with a buffer used again on every call (this one), and the app's segments in a small buffer
  *   come within a few per cent of it; a fresh buffer of the text's size each call is about a
  *   quarter slower (page faults and collector work). Reading the code units alone costs about as
- *   much as `JSON.stringify`, the decoding about half as much;
+ *   much as `JSON.stringify`, the decoding about half as much; a table of all 65,536 code units, a
+ *   branch-free copy of the two-character escapes, or reading UTF-8 bytes from `TextEncoder` are
+ *   no faster;
  * - the engine's JSON escaping fixed up afterwards (`\"` back to `"`, `'` escaped, U+2028 and
  *   U+2029 escaped, `\b` `\f` `\t` `\u00XX` as `\xHH`): 5–16×, since each pass of a regular
  *   expression, `replaceAll` or `split` and `join` costs 100–300 ns for every quote it fixes;
- * - a rope of slices between escapes: about 11×; counting first, then filling: about 3.5–5×.
+ * - a rope of slices between escapes: about 11×; counting first, then filling a fresh buffer (the
+ *   app's escaper before): 5–8×.
  */
 
 import { TextDecoder } from 'node:util';

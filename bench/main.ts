@@ -15,7 +15,7 @@ const ALL: readonly string[] = ['P1', 'P2', 'P3', 'P4', 'P5', 'P6', 'P7', 'R1', 
 
 /** The parts that run outside the browser, with how long each took on the development machine. */
 const NODE_PARTS: Readonly<Record<string, RunPart>> = {
-  P1: { name: 'P1 bridge dispatch (Node)', typicalMs: 22_000 },
+  P1: { name: 'P1 bridge dispatch (Node)', typicalMs: 30_000 },
   P5: { name: 'P5 app core screen cycles (Node)', typicalMs: 1_000 },
   R1: { name: 'R1 dispatcher fuzz', typicalMs: 10_000 },
   R5: { name: 'R5 push receiver fuzz', typicalMs: 9_000 },

@@ -7,6 +7,7 @@ import { FakeWebView } from '../../src/core/testing/fakePorts';
 import { createScreenHarness, runReplyScript } from '../../src/core/testing/screenHarness';
 import { sideBySide, type SideBySide } from '../lib/sideBySide';
 import { CountingWebView } from './countingWebView';
+import { fastReplyScript } from './fastLiteral';
 import { largeUserInfoJson } from './userInfo';
 
 export const ONE_MB = 1 << 20;
@@ -49,6 +50,24 @@ interface SeenReply {
   reply: unknown;
 }
 
+/** Awkward texts on which the floors' literal must give the app's bytes, beside the real replies. */
+const AWKWARD = [
+  `it's "quoted" \\ back\\slash \n\r\t\u0000\u001f \u2028\u2029 中文 🙂 \ud800 \ude42 \u007f`,
+  '\ud83d',
+  '',
+];
+
+/**
+ * The floors build the reply scripts with the benchmark's own literal: it must give exactly the
+ * app's bytes for every reply the figure measures.
+ */
+function checkFloorLiteral(replies: readonly SeenReply[][]): void {
+  const cases = [...replies.flat(), ...AWKWARD.map((t) => ({ name: t, sid: t, json: t }))];
+  for (const { name, sid, json } of cases)
+    if (fastReplyScript(name, sid, json) !== replyScript(name, sid, json))
+      throw new Error(`the floors' literal differs from the app's for ${name.slice(0, 80)}`);
+}
+
 /** The replies each message gets, taken from a real run, so the floors encode the same objects. */
 async function repliesOf(messages: readonly string[]): Promise<SeenReply[][]> {
   const h = benchScreen();
@@ -62,6 +81,7 @@ async function repliesOf(messages: readonly string[]): Promise<SeenReply[][]> {
     if (replies.length === 0) throw new Error(`no reply to ${text.slice(0, 80)}`);
     out.push(replies);
   }
+  checkFloorLiteral(out);
   return out;
 }
 
@@ -91,7 +111,8 @@ export interface DispatchBench {
   commands: 'immediate' | 'real';
   /**
    * What the dispatcher is measured against: decoding the message and encoding its replies, and,
-   * with the literal, also building the reply scripts the page is handed.
+   * with the literal, also building the reply scripts the page is handed, with the fastest exact
+   * literal this benchmark knows.
    */
   floor: DispatchFloor;
 }
@@ -107,7 +128,8 @@ function floorWork(messages: readonly string[], replies: SeenReply[][], floor: D
           sink += Object.keys(JSON.parse(text) as object).length;
           for (const seen of replies[i] as SeenReply[]) {
             const json = JSON.stringify(seen.reply);
-            sink += floor === 'json' ? json.length : replyScript(seen.name, seen.sid, json).length;
+            sink +=
+              floor === 'json' ? json.length : fastReplyScript(seen.name, seen.sid, json).length;
           }
         }
         await Promise.resolve();
@@ -156,5 +178,41 @@ export async function benchLiteralBound(messages: readonly string[]): Promise<Si
     baseline: without.run,
   });
   if (withLiteral.sink() === 0 || without.sink() === 0) throw new Error('nothing was produced');
+  return result;
+}
+
+/**
+ * The app's reply scripts against the same calls written with the engine's own string escaping
+ * (`JSON.stringify` of each of the three texts, double-quoted): what the single-quoted literal costs
+ * beyond native escaping. Each side gets the reply's JSON text as the app has it, freshly encoded
+ * (the engine's JSON output is a rope until first read; both sides pay for flattening it), and
+ * times only the script.
+ */
+export async function benchLiteralAgainstStringify(
+  messages: readonly string[],
+): Promise<SideBySide> {
+  const calls = (await repliesOf(messages)).flat();
+  let sink = 0;
+  const timedScripts =
+    (script: (name: string, sid: string, json: string) => string) => (reps: number) => {
+      let ms = 0;
+      for (let r = 0; r < reps; r++)
+        for (const { name, sid, reply } of calls) {
+          const json = JSON.stringify(reply);
+          const start = performance.now();
+          sink += script(name, sid, json).length;
+          ms += performance.now() - start;
+        }
+      return ms;
+    };
+  const result = await sideBySide({
+    label: 'P1 the reply literal against JSON.stringify of the same texts',
+    subject: timedScripts(replyScript),
+    baseline: timedScripts(
+      (name, sid, json) =>
+        `Js_CallBack(${JSON.stringify(name)},${JSON.stringify(sid)},${JSON.stringify(json)})`,
+    ),
+  });
+  if (sink === 0) throw new Error('nothing was produced');
   return result;
 }

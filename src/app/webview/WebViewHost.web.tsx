@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { releaseStartChrome } from '../chrome/startChrome';
 import { decideNavigation, onPageFinished, onPageStarted } from '../../core/webview';
 import { clipped } from '../../platform/web/activityLog';
 import { takeEarlyStartFrame } from '../../platform/web/earlyStartFrame';
@@ -62,6 +63,8 @@ export default function WebViewHost({ screen }: WebViewHostProps) {
     const remove = frames.add(view);
     screen.webViewCreated(view);
     if (early) view.adoptEarlyFrame(early);
+    // The app's own phone now lies where the page drew one: the drawing goes before the next paint.
+    releaseStartChrome(window);
     return () => {
       remove();
       view.dispose();

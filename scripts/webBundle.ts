@@ -12,9 +12,10 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 
-import { START_CHROME_GLOBAL, startChromeScript } from '../src/app/chrome/startChrome';
+import { startChromeScript } from '../src/app/chrome/startChrome';
 import { earlyStartFrameScript } from '../src/platform/web/earlyStartFrame';
 import { PHONE_SCREEN } from '../src/platform/web/phoneScreenSize';
+import { START_CHROME_GLOBAL } from '../src/platform/web/startChromeRelease';
 import { loopbackHostOf, WEB_TARGET_SETTINGS } from '../src/platform/web/virtualUrls';
 import { applySettingsRule } from '../native/config/settingsRule';
 import { withProjectEnv } from './projectEnv';

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { writeDeviceQuery } from '../../platform/web/deviceQuery';
 import { installPhoneScreenMetrics, PHONE_SCREEN } from '../../platform/web/phoneScreen';
+import { loadSidePanels } from './loadSidePanels.web';
 import { KEYBOARD_HEIGHT } from '../../platform/web/simulatedDevice';
 import { installWebFonts } from '../../platform/web/webFonts';
 import { webTarget } from '../../platform/web/webTarget';
@@ -19,7 +20,7 @@ installPhoneScreenMetrics();
 installWebFonts();
 
 // The start screen needs neither: they come in a bundle of their own and are drawn after it.
-const SidePanels = lazy(() => import('./SidePanels.web'));
+const SidePanels = lazy(loadSidePanels);
 
 /** Whether the top page shrinks for the keyboard (else the keyboard covers it). */
 function useTopResizes(core: PlatformChromeProps['core']): boolean {

@@ -1,5 +1,6 @@
 import { INITIAL_LAYOUT } from '../../core/layout/screenLayout';
 import { PHONE_SCREEN } from '../../platform/web/phoneScreenSize';
+import { START_CHROME_GLOBAL } from '../../platform/web/startChromeRelease';
 import { argb, FRAME_COLOR } from '../theme/colors';
 import { BEZEL, PAGE_PADDING, PANEL_WIDTH, PHONE_OUTER } from './phoneFit';
 
@@ -10,28 +11,7 @@ import { BEZEL, PAGE_PADDING, PANEL_WIDTH, PHONE_OUTER } from './phoneFit';
  * removes it once it holds the frame. The device panel and the log appear only then.
  */
 
-/** The global the page's script leaves for the app and for the start frame's stub. */
-export const START_CHROME_GLOBAL = '__brambleStartChrome';
 const CHROME_ID = 'bramble-start-chrome';
-
-/** What the page's script leaves: where the start frame goes, and how the drawing ends. */
-export interface StartChrome {
-  /** The element the start frame is put in: the start screen's content area. */
-  readonly slot: HTMLElement;
-  /** The frame's first load: the spinner goes, as the app's does. */
-  loaded(): void;
-  /** Removes the drawing (and the start frame, if it is still in it). */
-  release(): void;
-}
-
-/** Removes the page's drawing of the phone, once; nothing where there is none. */
-export function releaseStartChrome(appWindow: Window): void {
-  const holder = appWindow as unknown as Record<string, StartChrome | undefined>;
-  const chrome = holder[START_CHROME_GLOBAL];
-  if (!chrome) return;
-  delete holder[START_CHROME_GLOBAL];
-  chrome.release();
-}
 
 // react-native-web's `System` font and its Text's line height, as the app's status bar uses them.
 const SYSTEM_FONT =

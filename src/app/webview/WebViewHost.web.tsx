@@ -1,12 +1,12 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { releaseStartChrome } from '../chrome/startChrome';
 import { decideNavigation, onPageFinished, onPageStarted } from '../../core/webview';
 import { clipped } from '../../platform/web/activityLog';
 import { takeEarlyStartFrame } from '../../platform/web/earlyStartFrame';
 import { frameName, WEB_VIEW_SANDBOX } from '../../platform/web/frameProtocol';
 import { IframeWebView } from '../../platform/web/IframeWebView';
+import { releaseStartChrome } from '../../platform/web/startChromeRelease';
 import { toFrameUrl } from '../../platform/web/virtualUrls';
 import { webTarget } from '../../platform/web/webTarget';
 import type { WebViewHostProps } from './WebViewHost.types';

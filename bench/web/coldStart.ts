@@ -6,7 +6,7 @@ import { START_FRAME_HOST } from './benchSite';
 
 /** The window a user opens the app in. */
 const VIEWPORT = { width: 1280, height: 720 };
-const SAMPLES = Number(process.env.P4_SAMPLES ?? 31);
+const SAMPLES = 31;
 
 /** What one cold start gave, in milliseconds from the top page's navigation start. */
 interface StartTimes {

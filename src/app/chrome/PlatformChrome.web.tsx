@@ -3,10 +3,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { writeDeviceQuery } from '../../platform/web/deviceQuery';
 import { installPhoneScreenMetrics, PHONE_SCREEN } from '../../platform/web/phoneScreen';
-import { loadSidePanels } from './loadSidePanels.web';
 import { KEYBOARD_HEIGHT } from '../../platform/web/simulatedDevice';
 import { installWebFonts } from '../../platform/web/webFonts';
 import { webTarget } from '../../platform/web/webTarget';
+import { loadSidePanels } from './loadSidePanels.web';
 import { PhoneSheetView } from './PhoneSheetView.web';
 import { PhoneStatusBar } from './PhoneStatusBar.web';
 import { BEZEL, PAGE_PADDING, PHONE_OUTER, phoneFit } from './phoneFit';
@@ -33,8 +33,8 @@ const PANELS_WAIT_MS = 3000;
 
 /**
  * Whether the panel and the log are drawn yet: once the start page has loaded and a frame has shown
- * it (the page and the app share one main thread, and the panels' first layout is the longest task
- * of the start), or after a few seconds whatever the page does.
+ * it (page and app share one main thread here, and the panels' first layout is long), or after a
+ * few seconds whatever the page does.
  */
 function usePanelsDue(core: PlatformChromeProps['core']): boolean {
   const loaded = useScreenView(useTopScreen(core, 'web pages'))?.layout.loadingHidden === true;

@@ -170,7 +170,7 @@ export const WEB_GROUP_RUNS: readonly {
   run: (bench: WebBench) => Promise<Figure[]>;
 }[] = [
   { ids: ['P2', 'P3'], name: 'P2 P3 web round trips', typicalMs: 50_000, run: roundTripFigures },
-  { ids: ['P4'], name: 'P4 web cold start', typicalMs: 10_000, run: coldStartFigures },
+  { ids: ['P4'], name: 'P4 web cold start', typicalMs: 80_000, run: coldStartFigures },
   { ids: ['P5'], name: 'P5 web screen cycles', typicalMs: 85_000, run: screenCycleFigures },
   { ids: ['P7'], name: 'P7 web call set-up', typicalMs: 30_000, run: callSetupFigures },
 ];

@@ -7,6 +7,7 @@ import { START_FRAME_HOST } from './benchSite';
 /** The window a user opens the app in. */
 const VIEWPORT = { width: 1280, height: 720 };
 const SAMPLES = 31;
+const START_TIMEOUT_MS = 30_000;
 
 /** What one cold start gave, in milliseconds from the top page's navigation start. */
 interface StartTimes {
@@ -25,7 +26,7 @@ interface StartTimes {
  * top page, which checks that the frame's element is not hidden at that moment. The first paint of
  * anything is the earlier of the top page's and the start page's.
  */
-export const PROBE = `(() => {
+const PROBE = `(() => {
   const TAG = '__coldStartProbe';
   const firstPaint = () => {
     const entry = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');
@@ -107,9 +108,10 @@ async function coldStart(browser: Browser, url: string): Promise<StartTimes> {
     await context.addInitScript({ content: PROBE });
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });
-    const times = (await page.evaluate('window.__coldStart')) as StartTimes & {
-      problem: string | null;
-    };
+    // The page's own timer: a start that never shows its page ends the run with a plain error.
+    const times = (await page.evaluate(
+      `Promise.race([window.__coldStart, new Promise((resolve) => setTimeout(() => resolve({ problem: 'the start page was not shown within ${START_TIMEOUT_MS / 1000} s' }), ${START_TIMEOUT_MS}))])`,
+    )) as StartTimes & { problem: string | null };
     if (times.problem !== null) throw new Error(`P4 at ${url}: ${times.problem}`);
     return times;
   } finally {

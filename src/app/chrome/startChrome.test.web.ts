@@ -65,4 +65,12 @@ describe("the page's own drawing of the phone", () => {
     // Once only: a second release finds nothing.
     expect(() => releaseStartChrome(window)).not.toThrow();
   });
+
+  it('goes at the first error before the app takes over, and its frame is then not taken', () => {
+    drawAt(1280, 720);
+    // A script that fails to load: its error event does not bubble, the window sees it captured.
+    document.body.appendChild(document.createElement('script')).dispatchEvent(new Event('error'));
+    expect(chrome()).toBeNull();
+    expect(takeEarlyStartFrame(window, 'http://bramble.test.localhost:8080/app/')).toBeNull();
+  });
 });

@@ -13,7 +13,7 @@ import { BEZEL, PAGE_PADDING, PANEL_WIDTH, PHONE_OUTER } from './phoneFit';
 
 const CHROME_ID = 'bramble-start-chrome';
 
-// react-native-web's `System` font and its Text's line height, as the app's status bar uses them.
+// react-native-web's `System` font, as the app's status bar uses it.
 const SYSTEM_FONT =
   '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 const SPINNER_SIZE = 36;
@@ -92,6 +92,10 @@ function chromeCss(): string {
   );
 }
 
+/** The spinner over the content area, as the start screen shows it while its page loads. */
+const SPINNER_HTML =
+  '<div class="centre"><div class="spinner-box"><div class="spinner"></div></div></div>';
+
 function chromeHtml(): string {
   const bars = SIGNAL_BARS.map(
     (height) => `<div class="signal-bar" style="height:${px(height)}"></div>`,
@@ -102,14 +106,10 @@ function chromeHtml(): string {
     '<div class="slot"><div class="bezel"><div class="screen">' +
     `<div class="bar"><div class="text time"></div><div class="signal"><div class="text">5G</div>${bars}</div></div>` +
     '<div class="app"><div class="layer"><div class="layer"><div class="layer">' +
-    '<div class="content"></div>' +
+    `<div class="content">${SPINNER_HTML}</div>` +
     '</div></div></div></div></div></div></div></div></div></div></div></div>'
   );
 }
-
-/** The spinner over the content area, as the start screen shows it while its page loads. */
-const SPINNER_HTML =
-  '<div class="centre"><div class="spinner-box"><div class="spinner"></div></div></div>';
 
 /**
  * The inline script that draws the phone. It runs before the bundle, so it is plain ES5; the fit
@@ -121,7 +121,6 @@ export function startChromeScript(): string {
     id: CHROME_ID,
     global: START_CHROME_GLOBAL,
     html: chromeHtml(),
-    spinner: SPINNER_HTML,
     padding: PAGE_PADDING,
     outer: PHONE_OUTER,
     panel: PANEL_WIDTH,
@@ -132,7 +131,6 @@ export function startChromeScript(): string {
   root.innerHTML = c.html;
   var slot = root.querySelector('.slot'), bezel = root.querySelector('.bezel');
   var content = root.querySelector('.content');
-  content.insertAdjacentHTML('beforeend', c.spinner);
   var now = new Date();
   var two = function (n) { return (n < 10 ? '0' : '') + n; };
   root.querySelector('.time').textContent = two(now.getHours()) + ':' + two(now.getMinutes());
@@ -149,13 +147,17 @@ export function startChromeScript(): string {
   fit();
   w.addEventListener('resize', fit);
   var spinner = root.querySelector('.centre');
+  function release() {
+    w.removeEventListener('resize', fit);
+    w.removeEventListener('error', release, true);
+    if (root.parentNode) root.parentNode.removeChild(root);
+  }
+  // A bundle that fails to load or to start shows what there is, not a phone that seems to work.
+  w.addEventListener('error', release, true);
   w[c.global] = {
     slot: content,
     loaded: function () { if (spinner.parentNode) spinner.parentNode.removeChild(spinner); },
-    release: function () {
-      w.removeEventListener('resize', fit);
-      if (root.parentNode) root.parentNode.removeChild(root);
-    }
+    release: release
   };
   (d.body || d.documentElement).appendChild(root);
 })(window, document, ${config});`;

@@ -32,7 +32,8 @@ export interface EarlyStartFrame {
 export function takeEarlyStartFrame(appWindow: Window, frameUrl: string): EarlyStartFrame | null {
   const holder = appWindow as unknown as Record<string, EarlyStartFrame | undefined>;
   const early = holder[EARLY_GLOBAL];
-  if (!early || early.iframe.src !== frameUrl) return null;
+  // Gone with the page's drawing of the phone (after an error): the app makes its own frame.
+  if (!early || early.iframe.src !== frameUrl || !early.iframe.isConnected) return null;
   delete holder[EARLY_GLOBAL];
   return early;
 }

@@ -16,3 +16,13 @@ const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${settingsFingerprint(process.env, __dirname)}`;
 
 module.exports = config;
+
+// In the browser, each module runs when first used rather than all at start: the first screen
+// needs a fraction of them, and running the rest held the start page's first paint back (page and
+// app share one main thread there). The phones keep Expo's default.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const given = await expoTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return given;
+  return { ...given, transform: { ...given.transform, inlineRequires: true } };
+};

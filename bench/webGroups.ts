@@ -74,17 +74,38 @@ async function roundTripFigures({ browser, site, wanted }: WebBench): Promise<Fi
   return figures;
 }
 
-/** P4: cold start. */
+/** P4: cold start, as a user sees it, and the start frame's request as a reference. */
 async function coldStartFigures({ browser, site }: WebBench): Promise<Figure[]> {
+  const start = await benchColdStart(browser, site.appUrl, site.bareUrl);
+  const subject = 'the app, in a fresh browser context at 1280×720';
+  const baseline = 'a bare page that shows the start URL in one iframe';
   return [
     {
       kind: 'ratio',
       id: 'P4',
-      title: "web target: cold start to the start URL's request",
-      subject: 'the app, in a fresh browser context',
-      baseline: 'a bare page that creates one iframe on the start URL',
+      title: 'web target: cold start until the start page is on screen, loaded and painted',
+      subject,
+      baseline,
+      goal: 1.5,
+      result: start.shown,
+    },
+    {
+      kind: 'ratio',
+      id: 'P4',
+      title: 'web target: cold start to the first paint of anything',
+      subject,
+      baseline,
       goal: 1.2,
-      result: await benchColdStart(browser, site.appUrl, site.bareUrl),
+      result: start.firstPaint,
+    },
+    {
+      kind: 'ratio',
+      id: 'P4',
+      title: "web target: cold start to the start URL's request (reference)",
+      subject,
+      baseline,
+      goal: null,
+      result: start.request,
     },
   ];
 }
@@ -159,7 +180,7 @@ export const WEB_GROUP_RUNS: readonly {
   run: (bench: WebBench) => Promise<Figure[]>;
 }[] = [
   { ids: ['P2', 'P3'], name: 'P2 P3 web round trips', typicalMs: 50_000, run: roundTripFigures },
-  { ids: ['P4'], name: 'P4 web cold start', typicalMs: 10_000, run: coldStartFigures },
+  { ids: ['P4'], name: 'P4 web cold start', typicalMs: 80_000, run: coldStartFigures },
   { ids: ['P5'], name: 'P5 web screen cycles', typicalMs: 85_000, run: screenCycleFigures },
   { ids: ['P7'], name: 'P7 web call set-up', typicalMs: 30_000, run: callSetupFigures },
 ];

@@ -92,3 +92,28 @@ test('a navigation the start page starts before the app runs waits for the polic
   await expect(webViewOf(page, 1).locator('#btn-version')).toBeAttached();
   expect(virtualUrlOf(page, frame.url())).toBe(START_URL);
 });
+
+test('the page draws the phone with the start page in it, and the app takes over the same pixels', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 720 });
+  await page.clock.setFixedTime(new Date('2026-12-21T09:41:00'));
+  const release = await holdRequests(page, '**/_expo/static/js/**');
+  await page.goto('/', { waitUntil: 'commit' });
+  const frame = await frameShowing(page);
+  await frame.waitForFunction(() => document.readyState === 'complete');
+  // On screen before the app runs, not parked out of sight.
+  const phone = page.locator('#bramble-start-chrome .slot');
+  await expect(page.locator('#bramble-start-chrome iframe')).toBeInViewport();
+  const clip = (await phone.boundingBox()) ?? { x: 0, y: 0, width: 1, height: 1 };
+  await page.waitForTimeout(200);
+  const before = await page.screenshot({ clip });
+
+  release();
+  await expect(page.locator('#bramble-start-chrome')).toHaveCount(0);
+  await expect(page.getByTestId('device-panel')).toBeVisible();
+  expect((await page.getByTestId('phone-slot').boundingBox()) ?? {}).toEqual(clip);
+  expect((await page.screenshot({ clip })).equals(before)).toBe(true);
+  // The same document: the frame was moved, not reloaded.
+  expect(await frameShowing(page)).toBe(frame);
+});

@@ -12,7 +12,10 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 
+import { startChromeScript } from '../src/app/chrome/startChrome';
 import { earlyStartFrameScript } from '../src/platform/web/earlyStartFrame';
+import { PHONE_SCREEN } from '../src/platform/web/phoneScreenSize';
+import { START_CHROME_GLOBAL } from '../src/platform/web/startChromeRelease';
 import { loopbackHostOf, WEB_TARGET_SETTINGS } from '../src/platform/web/virtualUrls';
 import { applySettingsRule } from '../native/config/settingsRule';
 import { withProjectEnv } from './projectEnv';
@@ -58,13 +61,15 @@ function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEn
  */
 export function withEarlyStartFrame(html: string): string {
   const service = new URL(WEB_TARGET_SETTINGS.EXPO_PUBLIC_SERVICE_ORIGIN);
-  // The phone screen's web view at start (no toolbar yet), so the page lays out once.
-  const script = earlyStartFrameScript({
+  // The page draws the phone first, then puts the frame in its start screen (no toolbar yet, so
+  // the web view has the whole screen below the status bar and the page lays out once).
+  const script = `${startChromeScript()}\n${earlyStartFrameScript({
     host: loopbackHostOf({ secure: false, host: service.host }),
     path: '/app/',
-    width: 390,
-    height: 796,
-  });
+    width: PHONE_SCREEN.width,
+    height: PHONE_SCREEN.height,
+    chromeGlobal: START_CHROME_GLOBAL,
+  })}`;
   // Early in the head (after the charset, which must come within the first bytes): the frame
   // starts before the parser has even reached the page's styles.
   const head = /<meta charset[^>]*>/i.exec(html) ?? /<head[^>]*>/i.exec(html);

@@ -24,10 +24,14 @@ export const RTC_PAIR_PATH = '/__bench/rtc-pair.html';
 const SIGNAL_PATH = '/__bench/signal';
 const PAIR_PAGES = new Set([`${RTC_PAIR_PATH}?role=caller`, `${RTC_PAIR_PATH}?role=callee`]);
 
-/** The least page that shows the start URL: one iframe, created by a script, nothing else. */
+/**
+ * The least page that shows the start URL: one iframe, created by a script, of the size of the
+ * phone's web view at start (so the start page lays out as in the app), nothing else.
+ */
 const BARE_PAGE = `<!DOCTYPE html><html><head><meta charset="utf-8"><title>bare</title></head><body><script>
 var frame = document.createElement('iframe');
 frame.src = 'http://${START_FRAME_HOST}:' + location.port + '/app/';
+frame.style.cssText = 'width:390px;height:796px;border:0';
 document.body.appendChild(frame);
 </script></body></html>`;
 

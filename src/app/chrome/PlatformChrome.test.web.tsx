@@ -2,9 +2,14 @@ import { act } from 'react';
 import { Text } from 'react-native';
 
 import { webTarget } from '../../platform/web/webTarget';
-import { renderDom } from '../testing/domRender';
+import { renderDom, settle } from '../testing/domRender';
 import { startedCore } from '../testing/testCore';
 import PlatformChrome from './PlatformChrome.web';
+
+// Jest runs no async imports: the panels' bundle comes as a plain require.
+jest.mock('./loadSidePanels.web', () => ({
+  loadSidePanels: () => Promise.resolve(jest.requireActual('./SidePanels.web')),
+}));
 
 beforeAll(() => {
   // The demo link has no service to reach here.
@@ -25,9 +30,13 @@ describe('PlatformChrome', () => {
       </PlatformChrome>,
     );
     expect(view.byTestId('phone-app')?.contains(view.byTestId('the-app'))).toBe(true);
-    for (const id of ['phone-status-bar', 'device-panel', 'bridge-log']) {
-      expect(view.byTestId(id)).not.toBeNull();
+    expect(view.byTestId('phone-status-bar')).not.toBeNull();
+    // The panels come later, once the start page has been shown or after a few seconds.
+    expect(view.byTestId('device-panel')).toBeNull();
+    for (let waited = 0; !view.byTestId('bridge-log') && waited < 5000; waited += 100) {
+      await settle(100);
     }
+    for (const id of ['device-panel', 'bridge-log']) expect(view.byTestId(id)).not.toBeNull();
     expect(view.byTestId('phone-keyboard')).toBeNull();
     const { device } = webTarget();
     act(() => device.set({ keyboardOpen: true }));

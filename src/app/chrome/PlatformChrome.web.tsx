@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { writeDeviceQuery } from '../../platform/web/deviceQuery';
@@ -6,8 +6,7 @@ import { installPhoneScreenMetrics, PHONE_SCREEN } from '../../platform/web/phon
 import { KEYBOARD_HEIGHT } from '../../platform/web/simulatedDevice';
 import { installWebFonts } from '../../platform/web/webFonts';
 import { webTarget } from '../../platform/web/webTarget';
-import { ActivityLogView } from './ActivityLogView.web';
-import { DevicePanel } from './DevicePanel.web';
+import { loadSidePanels } from './loadSidePanels.web';
 import { PhoneSheetView } from './PhoneSheetView.web';
 import { PhoneStatusBar } from './PhoneStatusBar.web';
 import { BEZEL, PAGE_PADDING, PHONE_OUTER, phoneFit } from './phoneFit';
@@ -20,10 +19,39 @@ import { useDeviceActivity, useDeviceState } from './useWebTarget.web';
 installPhoneScreenMetrics();
 installWebFonts();
 
+// The start screen needs neither: they come in a bundle of their own and are drawn after it.
+const SidePanels = lazy(loadSidePanels);
+
 /** Whether the top page shrinks for the keyboard (else the keyboard covers it). */
 function useTopResizes(core: PlatformChromeProps['core']): boolean {
   const view = useScreenView(useTopScreen(core, 'web pages'));
   return view?.layout.resizeForKeyboard ?? true;
+}
+
+/** The longest the panels wait for the start page. */
+const PANELS_WAIT_MS = 3000;
+
+/**
+ * Whether the panel and the log are drawn yet: once the start page has loaded and a frame has shown
+ * it (page and app share one main thread here, and the panels' first layout is long), or after a
+ * few seconds whatever the page does.
+ */
+function usePanelsDue(core: PlatformChromeProps['core']): boolean {
+  const loaded = useScreenView(useTopScreen(core, 'web pages'))?.layout.loadingHidden === true;
+  const [due, setDue] = useState(false);
+  useEffect(() => {
+    if (due) return undefined;
+    const timer = setTimeout(() => setDue(true), PANELS_WAIT_MS);
+    // Two frames: the one that shows the page, then a turn after it.
+    let frame = loaded
+      ? requestAnimationFrame(() => (frame = requestAnimationFrame(() => setDue(true))))
+      : 0;
+    return () => {
+      clearTimeout(timer);
+      cancelAnimationFrame(frame);
+    };
+  }, [due, loaded]);
+  return due;
 }
 
 /** The browser window's inner size (the app's own window metrics are the phone's). */
@@ -47,6 +75,7 @@ export default function PlatformChrome({ core, children }: PlatformChromeProps) 
   const activity = useDeviceActivity();
   useEffect(() => installSimulatorControl(core), [core]);
   const resizes = useTopResizes(core);
+  const panelsDue = usePanelsDue(core);
   const keyboardShrinks = state.keyboardOpen && resizes;
   // The whole phone stays in view, drawn smaller in a small window (its pages still see a 390-wide
   // screen); beside it the panel scrolls on its own, below it the page scrolls.
@@ -99,10 +128,11 @@ export default function PlatformChrome({ core, children }: PlatformChromeProps) 
             </View>
           </View>
         </View>
-        <ScrollView testID="panel-scroll" style={[styles.side, { maxHeight: panelHeight }]}>
-          <DevicePanel core={core} />
-        </ScrollView>
-        <ActivityLogView />
+        {panelsDue ? (
+          <Suspense fallback={null}>
+            <SidePanels core={core} panelHeight={panelHeight} />
+          </Suspense>
+        ) : null}
       </ScrollView>
     </ScrollView>
   );
@@ -161,5 +191,4 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   startAgainText: { color: '#000000', fontSize: 14 },
-  side: { flexShrink: 0, flexGrow: 0 },
 });

@@ -1,4 +1,4 @@
-import { PHONE_SCREEN } from '../../platform/web/phoneScreen';
+import { PHONE_SCREEN } from '../../platform/web/phoneScreenSize';
 
 /** The margin around the page's content, in CSS pixels. */
 export const PAGE_PADDING = 16;

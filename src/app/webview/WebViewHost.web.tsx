@@ -6,6 +6,7 @@ import { clipped } from '../../platform/web/activityLog';
 import { takeEarlyStartFrame } from '../../platform/web/earlyStartFrame';
 import { frameName, WEB_VIEW_SANDBOX } from '../../platform/web/frameProtocol';
 import { IframeWebView } from '../../platform/web/IframeWebView';
+import { releaseStartChrome } from '../../platform/web/startChromeRelease';
 import { toFrameUrl } from '../../platform/web/virtualUrls';
 import { knownSystemCjk } from '../../platform/web/webFonts';
 import { webTarget } from '../../platform/web/webTarget';
@@ -65,6 +66,8 @@ export default function WebViewHost({ screen }: WebViewHostProps) {
     const remove = frames.add(view);
     screen.webViewCreated(view);
     if (early) view.adoptEarlyFrame(early);
+    // The app's own phone now lies where the page drew one: the drawing goes before the next paint.
+    releaseStartChrome(window);
     return () => {
       remove();
       view.dispose();

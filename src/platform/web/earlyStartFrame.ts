@@ -32,7 +32,8 @@ export interface EarlyStartFrame {
 export function takeEarlyStartFrame(appWindow: Window, frameUrl: string): EarlyStartFrame | null {
   const holder = appWindow as unknown as Record<string, EarlyStartFrame | undefined>;
   const early = holder[EARLY_GLOBAL];
-  if (!early || early.iframe.src !== frameUrl) return null;
+  // Gone with the page's drawing of the phone (after an error): the app makes its own frame.
+  if (!early || early.iframe.src !== frameUrl || !early.iframe.isConnected) return null;
   delete holder[EARLY_GLOBAL];
   return early;
 }
@@ -45,6 +46,11 @@ export interface EarlyFrameOptions {
   /** The web view's size on the phone's screen, so the page lays out once. */
   width: number;
   height: number;
+  /**
+   * The global of the page's own drawing of the phone, when it has one: the frame goes in place
+   * there, shown at once, rather than off-screen.
+   */
+  chromeGlobal?: string;
 }
 
 // The inline script, in parts. It runs before the bundle, so it is plain ES5 in template strings;
@@ -58,7 +64,9 @@ const STUB_FRAME = `  if (!w.Element || !('moveBefore' in Element.prototype)) re
   frame.setAttribute('src', 'http://' + c.host + (port ? ':' + port : '') + c.path);
   frame.setAttribute('sandbox', c.sandbox);
   frame.setAttribute('name', c.namePrefix + JSON.stringify({ ua: earlyUserAgent(), app: w.location.origin }));
-  frame.setAttribute('style', c.style);
+  var chrome = c.chrome ? w[c.chrome] : null;
+  frame.setAttribute('style', chrome ? c.inPlace : c.style);
+  if (chrome) frame.addEventListener('load', chrome.loaded, { once: true });
   var queue = [];
 `;
 
@@ -103,14 +111,20 @@ const STUB_QUEUE = `  function inFrame(source) {
       }
     }
   };
-  (d.body || d.documentElement).appendChild(frame);
+  (chrome ? chrome.slot : d.body || d.documentElement).appendChild(frame);
 `;
 
 /**
  * The inline script that creates the start frame. Only where `moveBefore` exists: moving an iframe
  * any other way reloads it, and then the app makes its own frame as before.
  */
-export function earlyStartFrameScript({ host, path, width, height }: EarlyFrameOptions): string {
+export function earlyStartFrameScript({
+  host,
+  path,
+  width,
+  height,
+  chromeGlobal,
+}: EarlyFrameOptions): string {
   const marker = '\u0000release\u0000';
   const [androidHead, androidTail] = androidUserAgent(marker).split(marker);
   const config = JSON.stringify({
@@ -121,7 +135,10 @@ export function earlyStartFrameScript({ host, path, width, height }: EarlyFrameO
     sandbox: WEB_VIEW_SANDBOX,
     namePrefix: FRAME_NAME_PREFIX,
     pageTag: PAGE_TAG,
+    // Without the page's drawing, out of sight until the app puts it in its place.
     style: `position:fixed;left:-10000px;top:0;width:${width}px;height:${height}px;border:0`,
+    inPlace: 'border:0;width:100%;height:100%;display:block',
+    chrome: chromeGlobal ?? null,
     ios: IOS_USER_AGENT,
     androidHead,
     androidTail,

@@ -114,6 +114,15 @@ export function webBuildSettings(
   return { ...SIMULATOR_KEYS, ...Object.fromEntries(given), ...WEB_TARGET_SETTINGS };
 }
 
+/**
+ * How the web export is optimised: Metro drops the exports nothing imports (web production
+ * exports only), about a tenth of the first visit's gzipped JavaScript.
+ */
+const BUILD_FLAGS = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+} as const;
+
 export interface WebBuildEnvironment {
   env: NodeJS.ProcessEnv;
   /** The `settings:` lines for the values the rule refused (already left out of `env`). */
@@ -134,6 +143,7 @@ export function webBuildEnvironment(
     ...(given as NodeJS.ProcessEnv),
     EXPO_OFFLINE: '1',
     CI: '1',
+    ...BUILD_FLAGS,
     ...webBuildSettings(given),
   };
   const settingsLines = applySettingsRule(env, () => undefined);
@@ -145,7 +155,7 @@ export function webBuildEnvironment(
  * files (as a hash, so no secret is written out).
  */
 function stampOf(env: NodeJS.ProcessEnv): string {
-  return JSON.stringify({ settings: settingsFingerprint(env, ROOT) });
+  return JSON.stringify({ settings: settingsFingerprint(env, ROOT), build: BUILD_FLAGS });
 }
 
 function stampMatches(stamp: string): boolean {

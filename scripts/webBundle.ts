@@ -118,7 +118,7 @@ export function webBuildSettings(
  * How the web export is optimised: Metro drops the exports nothing imports (web production
  * exports only), about a tenth of the first visit's gzipped JavaScript.
  */
-const BUILD_FLAGS = {
+export const BUILD_FLAGS = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 } as const;

@@ -18,7 +18,7 @@ import type { Browser, Request } from '@playwright/test';
 
 import { cjkSystemFontsEnv } from '../../scripts/cjkSystemFonts';
 import type { Figure } from '../lib/figures';
-import { ensureWebBuild } from '../../scripts/webBundle';
+import { BUILD_FLAGS, ensureWebBuild } from '../../scripts/webBundle';
 import { progress } from '../lib/progress';
 import { startBenchSite } from './benchSite';
 import { launchChromium } from './chromium';
@@ -69,8 +69,14 @@ function bareStamp(): string {
   return hash.digest('hex');
 }
 
-function ensureBareBuild(): void {
-  const stampFile = path.join(BARE_DIST, '.stamp');
+/** The bare app's export as Expo makes it by default, or with the app's own optimisation. */
+type BareBuild = 'default' | 'optimised';
+
+const bareDist = (build: BareBuild) => (build === 'default' ? BARE_DIST : `${BARE_DIST}-optimised`);
+
+function ensureBareBuild(build: BareBuild = 'default'): void {
+  const dist = bareDist(build);
+  const stampFile = path.join(dist, '.stamp');
   const stamp = bareStamp();
   if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return;
   progress.note('  building the bare Expo app to compare with (once)…');
@@ -78,11 +84,16 @@ function ensureBareBuild(): void {
   mkdirSync(BARE_APP, { recursive: true });
   for (const [name, text] of Object.entries(BARE_FILES))
     writeFileSync(path.join(BARE_APP, name), text);
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', BARE_DIST],
-    { cwd: BARE_APP, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, encoding: 'utf8' },
-  );
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+    cwd: BARE_APP,
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      ...(build === 'optimised' ? BUILD_FLAGS : {}),
+    },
+    encoding: 'utf8',
+  });
   if (result.status !== 0)
     throw new Error(`the bare Expo app did not build:\n${result.stdout}${result.stderr}`);
   writeFileSync(stampFile, stamp);
@@ -99,15 +110,19 @@ function gzippedScripts(dist: string): number {
 export interface BundleSizes {
   appBytes: number;
   bareBytes: number;
+  /** The bare app exported with the app's own optimisation. */
+  optimisedBareBytes: number;
 }
 
 /** The web bundle's gzipped JavaScript and that of a bare Expo app with the native stack. */
 export function measureBundleSizes(): BundleSizes {
   ensureWebBuild({ onBuild: (what) => progress.note(`  building ${what} first (it is stale)…`) });
   ensureBareBuild();
+  ensureBareBuild('optimised');
   return {
     appBytes: gzippedScripts(path.join(ROOT, 'dist')),
     bareBytes: gzippedScripts(BARE_DIST),
+    optimisedBareBytes: gzippedScripts(bareDist('optimised')),
   };
 }
 
@@ -274,7 +289,7 @@ export async function firstVisitFigures(): Promise<Figure[]> {
   const site = await startBenchSite();
   try {
     const visits = await measureFirstVisits(site.appUrl);
-    const { appBytes, bareBytes } = measureBundleSizes();
+    const { appBytes, bareBytes, optimisedBareBytes } = measureBundleSizes();
     const bare = {
       baseline: "a bare Expo SDK 56 app with the native stack, its export's first visit",
       baselineBytes: totalBytes(visits.bare),
@@ -312,6 +327,16 @@ export async function firstVisitFigures(): Promise<Figure[]> {
         goal: null,
         subjectBytes: appBytes,
         baselineBytes: bareBytes,
+      },
+      {
+        kind: 'size',
+        id: 'P6',
+        title: 'the JavaScript alone, against the bare app exported the same way (tree-shaken)',
+        subject: "the app's web bundle",
+        baseline: 'the bare Expo app, tree-shaken',
+        goal: null,
+        subjectBytes: appBytes,
+        baselineBytes: optimisedBareBytes,
       },
     ];
   } finally {

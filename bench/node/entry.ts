@@ -26,7 +26,7 @@ const GROUPS: Record<(typeof NODE_GROUPS)[number], () => Promise<Figure[]>> = {
       title: 'bridge dispatch, six typical messages, commands replying at once',
       subject: 'dispatch with replies and reply scripts',
       baseline:
-        'JSON.parse of the messages + JSON.stringify of their replies + their reply scripts (fastest exact literal known)',
+        'JSON.parse of the messages + JSON.stringify of their replies + their guarded reply scripts (fastest exact literal known)',
       goal: 1.5,
       result: await benchDispatch(TYPICAL_MESSAGES, {
         commands: 'immediate',
@@ -39,7 +39,7 @@ const GROUPS: Record<(typeof NODE_GROUPS)[number], () => Promise<Figure[]>> = {
       title: 'the same with the real commands and their port work',
       subject: 'dispatch with replies and reply scripts',
       baseline:
-        'JSON.parse of the messages + JSON.stringify of their replies + their reply scripts (fastest exact literal known)',
+        'JSON.parse of the messages + JSON.stringify of their replies + their guarded reply scripts (fastest exact literal known)',
       goal: null,
       result: await benchDispatch(TYPICAL_MESSAGES, { commands: 'real', floor: 'json+literal' }),
     },
@@ -49,7 +49,7 @@ const GROUPS: Record<(typeof NODE_GROUPS)[number], () => Promise<Figure[]>> = {
       title: 'bridge dispatch, sign-in reply with 1 MB of user information',
       subject: 'dispatch with reply and reply script',
       baseline:
-        'JSON.parse of the message + JSON.stringify of its reply + its reply script with the fastest exact literal known',
+        'JSON.parse of the message + JSON.stringify of its reply + its guarded reply script with the fastest exact literal known',
       goal: 1.5,
       result: await benchDispatch([LARGE_REPLY_MESSAGE], {
         commands: 'real',
@@ -70,7 +70,7 @@ const GROUPS: Record<(typeof NODE_GROUPS)[number], () => Promise<Figure[]>> = {
       id: 'P1',
       title: 'the bound the single-quoted reply literal sets for that reply',
       subject:
-        'JSON.parse + JSON.stringify + the reply script with the fastest exact literal known',
+        'JSON.parse + JSON.stringify + the guarded reply script with the fastest exact literal known',
       baseline: 'JSON.parse + JSON.stringify',
       goal: null,
       result: await benchLiteralBound([LARGE_REPLY_MESSAGE]),

@@ -91,7 +91,10 @@ export function fastSingleQuoted(text: string): string {
   return escaped ? `'${text.slice(0, first)}${decoder.decode(out.subarray(0, o))}'` : `'${text}'`;
 }
 
-/** The reply script the app hands the page, built with the literal above. */
-export function fastReplyScript(name: string, sid: string, json: string): string {
-  return `Js_CallBack(${fastSingleQuoted(name)},${fastSingleQuoted(sid)},${fastSingleQuoted(json)})`;
+/**
+ * The reply script the app hands the page, built with the literal above: the call of Js_CallBack,
+ * made only in a page of `origin`.
+ */
+export function fastReplyScript(name: string, sid: string, json: string, origin: string): string {
+  return `if(location.origin===${fastSingleQuoted(origin)})Js_CallBack(${fastSingleQuoted(name)},${fastSingleQuoted(sid)},${fastSingleQuoted(json)})`;
 }

@@ -2,7 +2,7 @@ import type { DispatchRow } from '../../src/core/bridge/command';
 import { dispatch } from '../../src/core/bridge/dispatcher';
 import { DISPATCH_TABLE } from '../../src/core/bridge/dispatchTable';
 import type { Reply } from '../../src/core/bridge/reply';
-import { replyScript } from '../../src/core/bridge/replyScript';
+import { guardedReplyScript, replyScript } from '../../src/core/bridge/replyScript';
 import { FakeWebView } from '../../src/core/testing/fakePorts';
 import { createScreenHarness, runReplyScript } from '../../src/core/testing/screenHarness';
 import { sideBySide, type SideBySide } from '../lib/sideBySide';
@@ -11,6 +11,12 @@ import { fastReplyScript } from './fastLiteral';
 import { largeUserInfoJson } from './userInfo';
 
 export const ONE_MB = 1 << 20;
+
+/**
+ * The origin of the page the benchmarks' web views show: the reply scripts carry it in their guard.
+ * The floors know it in advance; the app works it out from the page's address.
+ */
+const PAGE_ORIGIN = new URL(new CountingWebView().pageUrl()).origin;
 
 /** Messages a service page typically posts, each answered at once or after a port's answer. */
 export const TYPICAL_MESSAGES: readonly string[] = [
@@ -62,9 +68,12 @@ const AWKWARD = [
  * app's bytes for every reply the figure measures.
  */
 function checkFloorLiteral(replies: readonly SeenReply[][]): void {
-  const cases = [...replies.flat(), ...AWKWARD.map((t) => ({ name: t, sid: t, json: t }))];
-  for (const { name, sid, json } of cases)
-    if (fastReplyScript(name, sid, json) !== replyScript(name, sid, json))
+  const cases = [
+    ...replies.flat().map((r) => ({ ...r, origin: PAGE_ORIGIN })),
+    ...AWKWARD.map((t) => ({ name: t, sid: t, json: t, origin: t })),
+  ];
+  for (const { name, sid, json, origin } of cases)
+    if (fastReplyScript(name, sid, json, origin) !== guardedReplyScript(name, sid, json, origin))
       throw new Error(`the floors' literal differs from the app's for ${name.slice(0, 80)}`);
 }
 
@@ -111,8 +120,8 @@ export interface DispatchBench {
   commands: 'immediate' | 'real';
   /**
    * What the dispatcher is measured against: decoding the message and encoding its replies, and,
-   * with the literal, also building the reply scripts the page is handed, with the fastest exact
-   * literal this benchmark knows.
+   * with the literal, also building the reply scripts the page is handed, origin guard included,
+   * with the fastest exact literal this benchmark knows.
    */
   floor: DispatchFloor;
 }
@@ -129,7 +138,9 @@ function floorWork(messages: readonly string[], replies: SeenReply[][], floor: D
           for (const seen of replies[i] as SeenReply[]) {
             const json = JSON.stringify(seen.reply);
             sink +=
-              floor === 'json' ? json.length : fastReplyScript(seen.name, seen.sid, json).length;
+              floor === 'json'
+                ? json.length
+                : fastReplyScript(seen.name, seen.sid, json, PAGE_ORIGIN).length;
           }
         }
         await Promise.resolve();

@@ -91,6 +91,21 @@ describe('dispatcher', () => {
     expect(seen()).toEqual(['R1 2 a', 'R2 2 ', 'R6 2 z']);
   });
 
+  it('a row without triggers holds for every message, in its place in the table', () => {
+    const ran: string[] = [];
+    const row = (n: number, triggers: string[]): DispatchRow => ({
+      row: n,
+      triggers,
+      replyName: null,
+      run: () => void ran.push(`R${n}`),
+    });
+    const table = [row(1, ['Js_b']), row(2, []), row(3, ['Js_a']), row(4, [])];
+    const h = createScreenHarness();
+    for (const message of [{ Js_a: 1, Js_b: 1 }, { Js_a: 1 }, {}, 'not json'])
+      dispatch(h.screen, typeof message === 'string' ? message : JSON.stringify(message), table);
+    expect(ran).toEqual(['R1', 'R2', 'R3', 'R4', 'R2', 'R3', 'R4', 'R2', 'R4']);
+  });
+
   it('a row without a reply name cannot reply', async () => {
     const h = createScreenHarness();
     const answered: (string | null)[] = [];

@@ -84,37 +84,43 @@ function oneLine(text: string): string {
 const ALWAYS = '';
 
 /** Each table's rows by their first trigger key, so a message is matched through its own keys. */
-const rowsByFirstKey = new WeakMap<readonly DispatchRow[], Map<string, number[]>>();
+const rowsByFirstKey = new WeakMap<readonly DispatchRow[], Map<string, readonly number[]>>();
 
-function indexOf(table: readonly DispatchRow[]): Map<string, number[]> {
+function indexOf(table: readonly DispatchRow[]): Map<string, readonly number[]> {
   let index = rowsByFirstKey.get(table);
   if (!index) {
-    index = new Map();
+    const built = new Map<string, number[]>();
     table.forEach((row, at) => {
       const key = row.triggers[0] ?? ALWAYS;
-      index?.set(key, [...(index.get(key) ?? []), at]);
+      built.set(key, [...(built.get(key) ?? []), at]);
     });
+    index = built;
     rowsByFirstKey.set(table, index);
   }
   return index;
 }
 
+const NO_ROWS: readonly number[] = [];
+
 /**
  * The rows whose first trigger the message carries, in table order: a row without it cannot hold,
- * and a message has a few keys where the table has many rows.
+ * and a message has a few keys where the table has many rows. A message mostly names one command:
+ * then the index's own list serves, and nothing is allocated.
  */
-function candidateRows(message: JsonObject, table: readonly DispatchRow[]): number[] {
+function candidateRows(message: JsonObject, table: readonly DispatchRow[]): readonly number[] {
   const index = indexOf(table);
   // A row without triggers always holds.
-  const always = index.get(ALWAYS);
-  const found: number[] = always ? always.slice() : [];
+  let found = index.get(ALWAYS) ?? NO_ROWS;
+  let merged: number[] | null = null;
   for (const key in message) {
     if (key === ALWAYS) continue;
     const rows = index.get(key);
-    if (rows) for (let i = 0; i < rows.length; i++) found.push(rows[i] as number);
+    if (!rows) continue;
+    if (merged) merged.push(...rows);
+    else if (found.length === 0) found = rows;
+    else merged = [...found, ...rows];
   }
-  if (found.length > 1) found.sort((a, b) => a - b);
-  return found;
+  return merged ? merged.sort((a, b) => a - b) : found;
 }
 
 function walk(

@@ -18,6 +18,38 @@ describe('reply encoding', () => {
     );
   });
 
+  it("gives the engine's text of the ordered members for every value a reply may hold", () => {
+    const odd: unknown[] = [
+      0,
+      -0,
+      1.5,
+      -7,
+      1e21,
+      5e-7,
+      NaN,
+      Infinity,
+      null,
+      undefined,
+      '',
+      AWKWARD,
+    ];
+    odd.push('"6001"', true, {}, [1], 12n);
+    for (const value of odd) {
+      const replies = [
+        { code: value, msg: 'm', ErrorLevel: 0, data: '' },
+        { code: 1, msg: value, ErrorLevel: 0, data: '' },
+        { code: 1, msg: 'm', ErrorLevel: value, data: '' },
+        { code: 1, msg: 'm', ErrorLevel: 0, data: value },
+      ];
+      for (const r of replies) {
+        const ordered = () =>
+          JSON.stringify({ code: r.code, msg: r.msg, ErrorLevel: r.ErrorLevel, data: r.data });
+        if (typeof value === 'bigint') expect(() => encodeReply(r as Reply)).toThrow(TypeError);
+        else expect(encodeReply(r as Reply)).toBe(ordered());
+      }
+    }
+  });
+
   it('escapes only what JSON requires', () => {
     expect(encodeReply(success('"\\\n\u0001\u2028é'))).toBe(
       '{"code":1,"msg":"success","ErrorLevel":0,"data":"\\"\\\\\\n\\u0001\u2028é"}',

@@ -4,20 +4,23 @@ import { largeUserInfoJson } from '../node/userInfo';
 import { openApp } from './appPage';
 
 type Kind = 'small' | 'large';
+/** Trips of one 1 MB sample: about a second and a half, several of the log's redraws. */
+const LARGE_TRIPS = 40;
 type Side = 'bridge' | 'floor' | 'raw';
 
 /**
  * Installs every side in the start page. Each trip carries a sid of its own and is followed by one
- * task turn, so work the app defers (the log's rendering) falls inside the timing of its side.
- *  - bridge: JsCall.postMessage until Js_CallBack runs;
- *  - floor, small: what any bridge between a page and the app on another origin must do: a
- *    postMessage to the parent carrying the message, JSON.parse, one microtask, JSON.stringify of
- *    the reply, and a postMessage back carrying the reply;
- *  - floor, large: the command's own work in the parent (copy the stored bytes, decode them
- *    strictly, encode the reply) plus a postMessage ping-pong carrying the reply;
+ * task turn; samples follow each other without a pause, so what the app defers (the log's drawing)
+ * lands inside the samples, as it does for a page that keeps calling.
+ *  - bridge: JsCall.postMessage until the shim hands the reply to Js_CallBack;
+ *  - floor: the same mechanism without the app: the message's text and the page's address posted
+ *    to the app's window, the command's own work there (small: JSON.parse of the message and
+ *    JSON.stringify of the reply; large: that, plus copying the stored bytes and decoding them
+ *    strictly), and the reply's name, sid and JSON posted back to the page, which takes them from
+ *    its message event;
  *  - raw: a postMessage ping-pong carrying the finished reply text (a reference).
  */
-function installInPage(): void {
+export function installInPage(): void {
   type Pending = ((json: string) => void) | null;
   const w = window as unknown as Record<string, unknown> & {
     JsCall: { postMessage(text: string): void };
@@ -59,18 +62,12 @@ function installInPage(): void {
       waitingSid = text ? (JSON.parse(text) as { sid: string }).sid : sid;
       reply = resolve;
       if (side === 'bridge') w.JsCall.postMessage(message);
-      else window.parent.postMessage({ benchPing: message, sid, kind, side }, '*');
+      else
+        window.parent.postMessage({ benchPing: message, url: location.href, sid, kind, side }, '*');
     });
-  // Lets the app finish the rendering an earlier sample left behind, so it falls on neither side.
-  const settle = async () => {
-    for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(() => r(null)));
-    await new Promise((r) => setTimeout(r, 0));
-  };
   w.__bench = {
     send: (text: string) => once('bridge', 'small', text),
     run: async (reps: number, side: Side, kind: Kind) => {
-      await settle();
-      w.gc?.();
       const start = performance.now();
       for (let i = 0; i < reps; i++) {
         await once(side, kind);
@@ -82,32 +79,35 @@ function installInPage(): void {
 }
 
 /**
- * The parent's sides: the small floor's decoding and encoding, the large floor's work, each with its
- * ping-pong, and the raw ping-pong answering with the finished reply text.
+ * The app window's sides: the floor's command work with its reply, and the raw ping-pong answering
+ * with the finished reply text.
  */
-function installInParent(args: { replies: Record<'small' | 'large', string>; stored: string }) {
+export function installInParent(args: {
+  replies: Record<'small' | 'large', string>;
+  stored: string;
+}) {
   const small = JSON.parse(args.replies.small) as Record<string, unknown>;
+  const names = { small: 'Js_version', large: 'Js_languageread' } as const;
   const bytes = new TextEncoder().encode(args.stored);
   const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
   window.addEventListener('message', (event) => {
     const data = event.data as { benchPing?: string; sid?: string; kind?: Kind; side?: Side };
     if (!data || typeof data.benchPing !== 'string' || !data.kind) return;
     const source = event.source as Window;
-    if (data.side === 'floor' && data.kind === 'small') {
-      JSON.parse(data.benchPing);
-      queueMicrotask(() => {
-        const json = JSON.stringify(small);
-        source.postMessage({ benchPong: json, name: 'Js_version', sid: data.sid }, '*');
-      });
-      return;
-    }
     let pong: string;
     if (data.side === 'floor') {
       JSON.parse(data.benchPing);
-      const text = decoder.decode(bytes.slice());
-      pong = JSON.stringify({ code: 1, msg: 'success', ErrorLevel: 0, data: text });
+      pong =
+        data.kind === 'small'
+          ? JSON.stringify(small)
+          : JSON.stringify({
+              code: 1,
+              msg: 'success',
+              ErrorLevel: 0,
+              data: decoder.decode(bytes.slice()),
+            });
     } else pong = args.replies[data.kind];
-    source.postMessage({ benchPong: pong, sid: data.sid }, '*');
+    source.postMessage({ benchPong: pong, name: names[data.kind], sid: data.sid }, '*');
   });
 }
 
@@ -152,33 +152,32 @@ export async function benchRoundTrips(browser: Browser, appUrl: string): Promise
       throw new Error('the stored 1 MB text did not come back through the bridge');
     await app.page.evaluate(installInParent, { replies, stored });
 
-    // The device panel's bridge log keeps the start of every reply; emptied before each large
-    // sample it stays small. Hovered once first, so the button's pointer listeners are all there.
-    const clearLog = app.page.getByTestId('bridge-log-clear');
-    await clearLog.hover();
-    const run = (side: Side, kind: Kind) => async (reps: number) => {
-      if (kind === 'large') await clearLog.click();
-      return frame.evaluate(
-        ([s, k, n]) => (window as unknown as BenchGlobals).__bench.run(n, s, k),
-        [side, kind, reps] as const,
-      );
-    };
+    // The device panel's bridge log stays shown and keeps what the trips add, as it does for a
+    // page that keeps calling: samples are long enough that its redraws, a few a second, fall
+    // inside them.
+    const run = (side: Side, kind: Kind) => (reps: number) =>
+      frame.evaluate(([s, k, n]) => (window as unknown as BenchGlobals).__bench.run(n, s, k), [
+        side,
+        kind,
+        reps,
+      ] as const);
     const smallAgainst = (side: Side) =>
       sideBySide({
         label: `P2 round trip against the ${side === 'raw' ? 'raw ping-pong' : 'floor'}`,
         subject: run('bridge', 'small'),
         baseline: run(side, 'small'),
-        warmupMs: 1000,
-        targetSampleMs: 30,
+        warmupMs: 1500,
+        targetSampleMs: 250,
+        samples: 21,
       });
     const largeAgainst = (side: Side) =>
       sideBySide({
         label: `P3 1 MB round trip against the ${side === 'raw' ? 'raw ping-pong' : 'floor'}`,
         subject: run('bridge', 'large'),
         baseline: run(side, 'large'),
-        warmupMs: 2000,
-        reps: 1,
-        samples: 15,
+        warmupMs: 3000,
+        reps: LARGE_TRIPS,
+        samples: 9,
       });
     return {
       small: { floor: await smallAgainst('floor'), raw: await smallAgainst('raw') },

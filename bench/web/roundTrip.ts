@@ -14,13 +14,13 @@ type Side = 'bridge' | 'floor' | 'raw';
  * lands inside the samples, as it does for a page that keeps calling.
  *  - bridge: JsCall.postMessage until the shim hands the reply to Js_CallBack;
  *  - floor: the same mechanism without the app: the message's text and the page's address posted
- *    to the app's window, the command's own work there (small: JSON.parse of the message and
+ *    to the app's window (each side naming the other's origin, as the bridge must), the command's own work there (small: JSON.parse of the message and
  *    JSON.stringify of the reply; large: that, plus copying the stored bytes and decoding them
  *    strictly), and the reply's name, sid and JSON posted back to the page, which takes them from
  *    its message event;
  *  - raw: a postMessage ping-pong carrying the finished reply text (a reference).
  */
-export function installInPage(): void {
+export function installInPage(appOrigin: string): void {
   type Pending = ((json: string) => void) | null;
   const w = window as unknown as Record<string, unknown> & {
     JsCall: { postMessage(text: string): void };
@@ -63,7 +63,10 @@ export function installInPage(): void {
       reply = resolve;
       if (side === 'bridge') w.JsCall.postMessage(message);
       else
-        window.parent.postMessage({ benchPing: message, url: location.href, sid, kind, side }, '*');
+        window.parent.postMessage(
+          { benchPing: message, url: location.href, sid, kind, side },
+          appOrigin,
+        );
     });
   w.__bench = {
     send: (text: string) => once('bridge', 'small', text),
@@ -107,7 +110,7 @@ export function installInParent(args: {
               data: decoder.decode(bytes.slice()),
             });
     } else pong = args.replies[data.kind];
-    source.postMessage({ benchPong: pong, name: names[data.kind], sid: data.sid }, '*');
+    source.postMessage({ benchPong: pong, name: names[data.kind], sid: data.sid }, event.origin);
   });
 }
 
@@ -134,7 +137,7 @@ export async function benchRoundTrips(browser: Browser, appUrl: string): Promise
   const app = await openApp(browser, appUrl);
   try {
     const frame = app.startFrame;
-    await frame.evaluate(installInPage);
+    await frame.evaluate(installInPage, new URL(appUrl).origin);
     const stored = largeUserInfoJson(1 << 20);
     await frame.evaluate(
       (text) => (window as unknown as BenchGlobals).__bench.send(text),

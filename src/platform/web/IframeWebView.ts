@@ -323,15 +323,21 @@ function ownAddress(url: string, origin: string): string | null {
   }
 }
 
-/** `work` remembering its last answer: the same arguments give it again without the work. */
-function lastOne<A extends string[], R>(work: (...args: A) => R): (...args: A) => R {
-  let last: { args: A; result: R } | null = null;
-  return (...args: A) => {
-    if (last && last.args.length === args.length && last.args.every((a, i) => a === args[i]))
-      return last.result;
-    const result = work(...args);
-    last = { args, result };
-    return result;
+/**
+ * `work` remembering its last answer: the same texts give it again without the work. It sits on
+ * every message, so it allocates nothing when it answers from memory.
+ */
+function lastOne<R>(work: (a: string, b: string) => R): (a: string, b?: string) => R {
+  let lastA: string | null = null;
+  let lastB = '';
+  let lastResult: R;
+  return (a, b = '') => {
+    if (a !== lastA || b !== lastB) {
+      lastResult = work(a, b);
+      lastA = a;
+      lastB = b;
+    }
+    return lastResult;
   };
 }
 

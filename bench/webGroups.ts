@@ -23,8 +23,8 @@ interface WebBench {
 }
 
 /** P2 and P3: bridge round trips, measured together. */
-async function roundTripFigures({ browser, site, wanted }: WebBench): Promise<Figure[]> {
-  const trips = await benchRoundTrips(browser, site.appUrl);
+async function roundTripFigures({ site, wanted }: WebBench): Promise<Figure[]> {
+  const trips = await benchRoundTrips(site.appUrl);
   const figures: Figure[] = [];
   const chars = trips.largeReplyChars.toLocaleString('en-US');
   if (wanted('P2'))

@@ -1,7 +1,7 @@
-import type { Browser } from '@playwright/test';
 import { sideBySide, type SideBySide } from '../lib/sideBySide';
 import { largeUserInfoJson } from '../node/userInfo';
-import { openApp } from './appPage';
+import { START_FRAME_HOST } from './benchSite';
+import { openPlainPage } from './plainPage';
 
 type Kind = 'small' | 'large';
 /** Trips of one 1 MB sample: about a second and a half, several of the log's redraws. */
@@ -114,13 +114,6 @@ export function installInParent(args: {
   });
 }
 
-interface BenchGlobals {
-  __bench: {
-    send(text: string): Promise<string>;
-    run(reps: number, side: Side, kind: Kind): Promise<number>;
-  };
-}
-
 export interface RoundTrips {
   /** The bridge against each floor, for each reply size. */
   small: { floor: SideBySide; raw: SideBySide };
@@ -133,37 +126,35 @@ export interface RoundTrips {
  * about 1 MB of data (the stored language choice, written through the bridge first), each against
  * its fair floor and against a raw postMessage ping-pong.
  */
-export async function benchRoundTrips(browser: Browser, appUrl: string): Promise<RoundTrips> {
-  const app = await openApp(browser, appUrl);
+export async function benchRoundTrips(appUrl: string): Promise<RoundTrips> {
+  const app = await openPlainPage(appUrl);
   try {
-    const frame = app.startFrame;
-    await frame.evaluate(installInPage, new URL(appUrl).origin);
+    const contexts = await app.contexts((origin) => new URL(origin).hostname === START_FRAME_HOST);
+    // Functions handed over come from tsx, which wraps them in a naming helper.
+    const prelude = 'globalThis.__name = globalThis.__name || ((f) => f);';
+    await app.evaluate(contexts.app, prelude);
+    await app.evaluate(contexts.frame, prelude);
+    const inFrame = <T>(expression: string) => app.evaluate<T>(contexts.frame, expression);
+    const call = (fn: (...args: never[]) => unknown, ...args: unknown[]) =>
+      `(${String(fn)})(${args.map((a) => JSON.stringify(a)).join(', ')})`;
+    await inFrame(call(installInPage, new URL(appUrl).origin));
     const stored = largeUserInfoJson(1 << 20);
-    await frame.evaluate(
-      (text) => (window as unknown as BenchGlobals).__bench.send(text),
-      JSON.stringify({ sid: 'store', Js_language: stored }),
-    );
-    const replies = await frame.evaluate(async () => {
-      const b = (window as unknown as BenchGlobals).__bench;
-      return {
-        small: await b.send(JSON.stringify({ sid: 'v', Js_version: 1 })),
-        large: await b.send(JSON.stringify({ sid: 'r', Js_languageread: 1 })),
-      };
-    });
+    const send = (text: string) => inFrame<string>(`__bench.send(${JSON.stringify(text)})`);
+    await send(JSON.stringify({ sid: 'store', Js_language: stored }));
+    const replies = {
+      small: await send(JSON.stringify({ sid: 'v', Js_version: 1 })),
+      large: await send(JSON.stringify({ sid: 'r', Js_languageread: 1 })),
+    };
     const data = (JSON.parse(replies.large) as { data: string }).data;
     if (data !== stored)
       throw new Error('the stored 1 MB text did not come back through the bridge');
-    await app.page.evaluate(installInParent, { replies, stored });
+    await app.evaluate(contexts.app, call(installInParent, { replies, stored }));
 
     // The device panel's bridge log stays shown and keeps what the trips add, as it does for a
     // page that keeps calling: samples are long enough that its redraws, a few a second, fall
     // inside them.
     const run = (side: Side, kind: Kind) => (reps: number) =>
-      frame.evaluate(([s, k, n]) => (window as unknown as BenchGlobals).__bench.run(n, s, k), [
-        side,
-        kind,
-        reps,
-      ] as const);
+      inFrame<number>(`__bench.run(${reps}, '${side}', '${kind}')`);
     const smallAgainst = (side: Side) =>
       sideBySide({
         label: `P2 round trip against the ${side === 'raw' ? 'raw ping-pong' : 'floor'}`,

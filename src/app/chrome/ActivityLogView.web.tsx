@@ -74,7 +74,7 @@ function LogText({ text }: { text: string }) {
  * Rows drawn until older ones are asked for: more than the box shows at once. A busy bridge
  * replaces every row a redraw, and each drawn row costs its layout.
  */
-export const DRAWN_ROWS = 80;
+export const DRAWN_ROWS = 50;
 
 const LogList = memo(function LogList({
   entries,

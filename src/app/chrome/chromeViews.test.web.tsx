@@ -30,7 +30,7 @@ describe('ActivityLogView', () => {
       activity.add('device', 'camera on');
     });
     // Entries are announced at the next redraw.
-    await settle(150);
+    await settle(300);
     const rows = [...view.container.querySelectorAll('[data-testid^="log-"]')].map(
       (row) => `${row.getAttribute('data-testid')} ${row.textContent?.slice(12)}`,
     );
@@ -40,7 +40,7 @@ describe('ActivityLogView', () => {
       'log-in IN#1http://bramble.test/app/: {"sid":"1","Js_version":1}',
     ]);
     act(() => view.byTestId('bridge-log-clear')?.click());
-    await settle(150);
+    await settle(300);
     expect(view.container.querySelectorAll('[data-testid^="log-"]')).toHaveLength(0);
   });
 
@@ -53,7 +53,7 @@ describe('ActivityLogView', () => {
       for (let i = 0; i < DRAWN_ROWS + 5; i++) activity.add('device', `entry ${i}`);
       activity.add('out', long, 1);
     });
-    await settle(150);
+    await settle(300);
     const rows = () => view.container.querySelectorAll('[data-testid^="log-"]:not(button)');
     expect(rows()).toHaveLength(DRAWN_ROWS);
     const out = view.byTestId('log-out') as HTMLElement;

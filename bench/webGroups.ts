@@ -23,8 +23,8 @@ interface WebBench {
 }
 
 /** P2 and P3: bridge round trips, measured together. */
-async function roundTripFigures({ browser, site, wanted }: WebBench): Promise<Figure[]> {
-  const trips = await benchRoundTrips(browser, site.appUrl);
+async function roundTripFigures({ site, wanted }: WebBench): Promise<Figure[]> {
+  const trips = await benchRoundTrips(site.appUrl);
   const figures: Figure[] = [];
   const chars = trips.largeReplyChars.toLocaleString('en-US');
   if (wanted('P2'))
@@ -35,7 +35,7 @@ async function roundTripFigures({ browser, site, wanted }: WebBench): Promise<Fi
         title: 'web target: bridge round trip (Js_version), one task turn after each',
         subject: 'page posts on JsCall until Js_CallBack runs',
         baseline:
-          'postMessage to the parent, JSON.parse, a microtask, JSON.stringify, postMessage back',
+          "the message's text posted to the app's window, JSON.parse, JSON.stringify of the reply, its texts posted back",
         goal: 1.5,
         result: trips.small.floor,
       },
@@ -57,7 +57,7 @@ async function roundTripFigures({ browser, site, wanted }: WebBench): Promise<Fi
         title: `web target: bridge round trip with 1 MB of reply data (${chars} characters of JSON)`,
         subject: 'page posts Js_languageread until Js_CallBack runs',
         baseline:
-          "the command's own work (copy, strict decoding, JSON.stringify) + a ping-pong carrying the reply",
+          "the message posted to the app's window, the command's own work (JSON.parse, copy, strict decoding, JSON.stringify), the reply posted back",
         goal: 1.5,
         result: trips.large.floor,
       },
@@ -179,7 +179,7 @@ export const WEB_GROUP_RUNS: readonly {
   typicalMs: number;
   run: (bench: WebBench) => Promise<Figure[]>;
 }[] = [
-  { ids: ['P2', 'P3'], name: 'P2 P3 web round trips', typicalMs: 50_000, run: roundTripFigures },
+  { ids: ['P2', 'P3'], name: 'P2 P3 web round trips', typicalMs: 90_000, run: roundTripFigures },
   { ids: ['P4'], name: 'P4 web cold start', typicalMs: 80_000, run: coldStartFigures },
   { ids: ['P5'], name: 'P5 web screen cycles', typicalMs: 85_000, run: screenCycleFigures },
   { ids: ['P7'], name: 'P7 web call set-up', typicalMs: 30_000, run: callSetupFigures },

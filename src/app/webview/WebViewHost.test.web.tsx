@@ -57,7 +57,7 @@ describe('WebViewHost in the browser', () => {
       }),
     );
     // The activity log shows its entries at the next redraw.
-    await settle(150);
+    await settle(300);
     const entry = webTarget().activity.entries.find((e) => e.text.includes('"sid":"4"'));
     expect(entry).toMatchObject({ kind: 'in', screen: id });
     expect(entry?.text).toBe(`${virtual} (inner frame): {"sid":"4","Js_version":1}`);

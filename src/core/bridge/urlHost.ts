@@ -16,8 +16,16 @@ export function urlHost(url: string): string | null {
   return host === '' ? null : host;
 }
 
+/** The last answer of urlOrigin: every reply asks it about the page that asked, mostly the same one. */
+let lastOrigin: { url: string; origin: string | null } | null = null;
+
 /** The origin of an absolute http(s) URL as a page there reads `location.origin`; null when none. */
 export function urlOrigin(url: string): string | null {
+  if (lastOrigin?.url !== url) lastOrigin = { url, origin: parseOrigin(url) };
+  return lastOrigin.origin;
+}
+
+function parseOrigin(url: string): string | null {
   let parsed: URL;
   try {
     parsed = new URL(url.trim());

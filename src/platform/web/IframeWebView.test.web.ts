@@ -82,6 +82,15 @@ describe('IframeWebView: the pages it shows', () => {
     expect(seen.started).toEqual([]);
   });
 
+  it('checks every message against its own origin, however often the same address came before', () => {
+    const { seen, from } = webViewOn();
+    const call = { type: 'call', text: '{"sid":"1"}', url: SERVICE_FRAME_URL } as const;
+    from(call);
+    from(call, { origin: OUTSIDE_ORIGIN });
+    from(call);
+    expect(seen.messages.map((m) => m.frameUrl)).toEqual([SERVICE_URL, SERVICE_URL]);
+  });
+
   it('asks the page for its title, and has none for a page without the shim', async () => {
     const { view, hello, from, iframe, sent } = webViewOn();
     await expect(view.title()).resolves.toBeNull();

@@ -54,7 +54,16 @@ export class IframeWebView implements WebViewController, AppFrame {
   private readonly asks = new Map<number, (value: string | null) => void>();
   private nextAsk = 0;
   private editing = false;
-  private lastVirtual: { url: string; virtual: string } | null = null;
+  /**
+   * A page speaks from one address and asks for replies to one origin, message after message: each
+   * is worked out once, and again when the text changes (a navigation, another site).
+   */
+  private readonly virtualOf = lastOne((url: string) => toVirtualUrl(url, this.appOrigin));
+  private readonly ownAddressOf = lastOne(ownAddress);
+  private readonly replyOriginOf = lastOne((askedOrigin: string) => {
+    const asked = toFrameUrl(`${askedOrigin}/`, this.appOrigin);
+    return asked === null ? null : new URL(asked).origin;
+  });
   /** Origins already checked to be sites of the app (or not). */
   private readonly siteOrigins = new Map<string, boolean>();
   /** Where the app last sent the frame: the address of a document that has no shim to say it. */
@@ -85,10 +94,7 @@ export class IframeWebView implements WebViewController, AppFrame {
   pageUrl(): string | null {
     const { url } = this.shown;
     if (!url || url === 'about:blank') return null;
-    // Asked at every message and every reply, mostly about the same page.
-    if (this.lastVirtual?.url !== url)
-      this.lastVirtual = { url, virtual: toVirtualUrl(url, this.appOrigin) };
-    return this.lastVirtual.virtual;
+    return this.virtualOf(url);
   }
 
   title(): Promise<string | null> {
@@ -138,9 +144,8 @@ export class IframeWebView implements WebViewController, AppFrame {
     askedOrigin?: string,
   ): Promise<void> {
     this.events.reply?.(name, sid, json);
-    const asked = askedOrigin ? toFrameUrl(`${askedOrigin}/`, this.appOrigin) : null;
     const win = this.iframe.contentWindow;
-    const origin = asked ? new URL(asked).origin : this.shown.origin;
+    const origin = askedOrigin ? this.replyOriginOf(askedOrigin) : this.shown.origin;
     if (win && origin) post(win, origin, { type: 'reply', name, sid, json });
   }
 
@@ -162,7 +167,7 @@ export class IframeWebView implements WebViewController, AppFrame {
     if (!isSite) return;
     // A page's own address must be on the origin it speaks from: no page speaks for another site.
     const own = data.type === 'hello' || data.type === 'url' || data.type === 'call';
-    const url = own ? this.ownAddress(data.url, origin) : null;
+    const url = own ? this.ownAddressOf(String(data.url), origin) : null;
     if (own && url === null) {
       this.events.log(`web view: a page of ${origin} named another origin's address; ignored`);
       return;
@@ -221,7 +226,7 @@ export class IframeWebView implements WebViewController, AppFrame {
       this.history.entered(m.key, m.nav);
     },
     call: (m: Extract<PageMessage, { type: 'call' }>, { isTop }: Heard) => {
-      this.events.message(String(m.text), toVirtualUrl(m.url, this.appOrigin), isTop);
+      this.events.message(String(m.text), this.virtualOf(m.url), isTop);
     },
     navigate: (m: Extract<PageMessage, { type: 'navigate' }>, heard: Heard) => {
       const target = this.decide(m.url);
@@ -268,16 +273,6 @@ export class IframeWebView implements WebViewController, AppFrame {
     post(source, origin, order);
   }
 
-  /** A URL a page of `origin` reported, when it is one of that origin's; else null. */
-  private ownAddress(url: unknown, origin: string): string | null {
-    try {
-      const parsed = new URL(String(url));
-      return parsed.origin === origin ? parsed.href : null;
-    } catch {
-      return null;
-    }
-  }
-
   /** Asks the core about a frame URL; answers where to load it, or null when nothing loads. */
   private decide(frameUrl: string): string | null {
     const virtual = toVirtualUrl(frameUrl, this.appOrigin);
@@ -316,6 +311,34 @@ export class IframeWebView implements WebViewController, AppFrame {
     const { origin } = this.shown;
     if (win && origin) post(win, origin, message);
   }
+}
+
+/** A URL a page of `origin` reported, when it is one of that origin's; else null. */
+function ownAddress(url: string, origin: string): string | null {
+  try {
+    const parsed = new URL(url);
+    return parsed.origin === origin ? parsed.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * `work` remembering its last answer: the same texts give it again without the work. It sits on
+ * every message, so it allocates nothing when it answers from memory.
+ */
+function lastOne<R>(work: (a: string, b: string) => R): (a: string, b?: string) => R {
+  let lastA: string | null = null;
+  let lastB = '';
+  let lastResult: R;
+  return (a, b = '') => {
+    if (a !== lastA || b !== lastB) {
+      lastResult = work(a, b);
+      lastA = a;
+      lastB = b;
+    }
+    return lastResult;
+  };
 }
 
 interface Heard {

@@ -29,8 +29,11 @@ export function clipped(text: string): string {
 /** Runs `work` later. */
 export type FrameScheduler = (work: () => void) => void;
 
-/** A log is for reading: a few redraws a second keep up with it, and every redraw costs a frame. */
-const REDRAW_MS = 100;
+/**
+ * A log is for reading: a few redraws a second keep up with it, and every redraw costs a frame (a
+ * busy bridge replaces every drawn row each time).
+ */
+const REDRAW_MS = 250;
 
 const nextRedraw: FrameScheduler = (work) => {
   setTimeout(work, REDRAW_MS);

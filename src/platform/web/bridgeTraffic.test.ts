@@ -1,4 +1,4 @@
-import { BridgeTraffic, commandsOf, TRAFFIC_LIMIT } from './bridgeTraffic';
+import { BridgeTraffic, commandsOf, TRAFFIC_LIMIT, TRAFFIC_TEXT_LIMIT } from './bridgeTraffic';
 
 describe('bridge traffic', () => {
   it.each<[string, Record<string, unknown> | null, string[]]>([
@@ -55,5 +55,27 @@ describe('bridge traffic', () => {
     for (let i = 0; i < TRAFFIC_LIMIT + 5; i++) traffic.event('tick');
     expect(traffic.entries).toHaveLength(TRAFFIC_LIMIT);
     expect(traffic.entries[0]?.seq).toBe(6);
+  });
+
+  it('keeps no more text than its limit, however few the entries, and always the newest', () => {
+    const traffic = new BridgeTraffic(() => 0);
+    const quarter = 'x'.repeat(TRAFFIC_TEXT_LIMIT / 4);
+    for (let i = 0; i < 6; i++) traffic.replied(1, 'Js_languageread', String(i), quarter);
+    expect(traffic.entries.map((e) => (e.kind === 'replied' ? e.sid : ''))).toEqual([
+      '2',
+      '3',
+      '4',
+      '5',
+    ]);
+    traffic.replied(1, 'Js_languageread', 'big', `${quarter}${quarter}${quarter}${quarter}!`);
+    expect(traffic.entries).toEqual([expect.objectContaining({ sid: 'big', seq: 7 })]);
+  });
+
+  it('hands a recording the parsed reply, as a copy of its entries would', () => {
+    const traffic = new BridgeTraffic(() => 0);
+    traffic.replied(1, 'Js_version', '1', '{"code":1}');
+    expect(JSON.parse(JSON.stringify(traffic.entries))).toEqual([
+      expect.objectContaining({ reply: { code: 1 }, json: '{"code":1}' }),
+    ]);
   });
 });

@@ -80,14 +80,42 @@ const BY_REPLY_NAME = new Map<string, BridgeCommandName>(
 
 /** Entries kept: a whole test or a long session by hand, while a page that loops cannot fill memory. */
 export const TRAFFIC_LIMIT = 20_000;
+/**
+ * Characters of message and reply text kept across the entries: a page that keeps reading a
+ * megabyte would otherwise hold gigabytes long before TRAFFIC_LIMIT entries.
+ */
+export const TRAFFIC_TEXT_LIMIT = 64 * 1024 * 1024;
+
+/** `field` of `entry` is parsed from `text` on first read: most entries are never read. */
+function parsedLazily<E extends object>(entry: E, field: string, text: string): E {
+  let value: Record<string, unknown> | null | undefined;
+  return Object.defineProperty(entry, field, {
+    enumerable: true,
+    get: () => (value === undefined ? (value = parseObject(text)) : value),
+  });
+}
+
+function textSize(entry: TrafficEntry): number {
+  return entry.kind === 'sent'
+    ? entry.text.length
+    : entry.kind === 'replied'
+      ? entry.json.length
+      : 0;
+}
 
 /**
  * Every message and reply of every screen, in order, with what the protocol says they are: a test
- * or a recorded session reads it from the start.
+ * or a recorded session reads it from the start. Recording sits on every round trip, so entries go
+ * into a ring and the list readers see is made when they ask.
  */
 export class BridgeTraffic {
-  private readonly list: TrafficEntry[] = [];
+  private readonly ring: (TrafficEntry | undefined)[] = [];
+  /** The oldest kept entry's place in the ring, and how many are kept. */
+  private first = 0;
+  private size = 0;
+  private textKept = 0;
   private count = 0;
+  private listed: readonly TrafficEntry[] | null = [];
   private readonly listeners = new Set<(entry: TrafficEntry) => void>();
   private readonly started: number;
 
@@ -95,25 +123,32 @@ export class BridgeTraffic {
     this.started = now();
   }
 
+  /** The kept entries, oldest first; the same array until the next entry. */
   get entries(): readonly TrafficEntry[] {
-    return this.list;
+    if (this.listed) return this.listed;
+    const list: TrafficEntry[] = [];
+    for (let i = 0; i < this.size; i++)
+      list.push(this.ring[(this.first + i) % TRAFFIC_LIMIT] as TrafficEntry);
+    this.listed = list;
+    return list;
   }
 
   sent(screen: number, text: string, url: string | null, topFrame: boolean): void {
+    // The commands are wanted at once (listeners act on them), so the message is parsed now.
     const message = parseObject(text);
     this.add({ kind: 'sent', screen, url, topFrame, text, message, commands: commandsOf(message) });
   }
 
   replied(screen: number, name: string, sid: string, json: string): void {
-    this.add({
+    const entry = {
       kind: 'replied',
       screen,
       name,
       sid,
       json,
-      reply: parseObject(json),
       command: BY_REPLY_NAME.get(name) ?? null,
-    });
+    };
+    this.add(parsedLazily(entry, 'reply', json) as WithoutStamp<RepliedEntry>);
   }
 
   event(event: string, detail: unknown = null): void {
@@ -126,13 +161,25 @@ export class BridgeTraffic {
   }
 
   private add(entry: WithoutStamp<TrafficEntry>): void {
-    const stamped = {
-      ...entry,
+    // Stamped in place: a copy would read (and so parse) the lazy fields.
+    const stamped = Object.assign(entry, {
       seq: ++this.count,
       time: this.now() - this.started,
-    } as TrafficEntry;
-    this.list.push(stamped);
-    if (this.list.length > TRAFFIC_LIMIT) this.list.splice(0, this.list.length - TRAFFIC_LIMIT);
+    }) as TrafficEntry;
+    if (this.size === TRAFFIC_LIMIT) this.dropOldest();
+    this.ring[(this.first + this.size) % TRAFFIC_LIMIT] = stamped;
+    this.size++;
+    this.textKept += textSize(stamped);
+    while (this.textKept > TRAFFIC_TEXT_LIMIT && this.size > 1) this.dropOldest();
+    this.listed = null;
     for (const listener of [...this.listeners]) listener(stamped);
+  }
+
+  private dropOldest(): void {
+    const oldest = this.ring[this.first] as TrafficEntry;
+    this.textKept -= textSize(oldest);
+    this.ring[this.first] = undefined;
+    this.first = (this.first + 1) % TRAFFIC_LIMIT;
+    this.size--;
   }
 }

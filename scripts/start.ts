@@ -28,7 +28,7 @@ function firstBuild(force: boolean): void {
     force,
     onBuild: (what) =>
       console.error(
-        `Building ${what}${first && what === 'the web bundle' ? ' (about 20 s the first time)' : ''}…`,
+        `Building ${what}${first && what === 'the web bundle' ? ' (about 40 s the first time)' : ''}…`,
       ),
   });
   if (built) console.error(`Built in ${seconds(Date.now() - started)}`);

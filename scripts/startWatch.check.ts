@@ -105,7 +105,7 @@ afterAll(async () => {
 });
 
 it('builds once, saying so, and names a refused value from .env on its terminal', () => {
-  expect(output).toMatch(/^Building the web bundle \(about 20 s the first time\)…$/m);
+  expect(output).toMatch(/^Building the web bundle \(about 40 s the first time\)…$/m);
   expect(output).toMatch(/^Built in \d+\.\d s$/m);
   expect(output).toContain(
     'settings: EXPO_PUBLIC_AGORA_APP_ID: expected 32 hexadecimal digits, got "refused-in-dotenv"',

@@ -1,3 +1,5 @@
+import { lastAnswer } from '../text/lastAnswer';
+
 const WEB_SCHEMES = new Set(['http:', 'https:']);
 
 /**
@@ -16,14 +18,11 @@ export function urlHost(url: string): string | null {
   return host === '' ? null : host;
 }
 
-/** The last answer of urlOrigin: every reply asks it about the page that asked, mostly the same one. */
-let lastOrigin: { url: string; origin: string | null } | null = null;
-
-/** The origin of an absolute http(s) URL as a page there reads `location.origin`; null when none. */
-export function urlOrigin(url: string): string | null {
-  if (lastOrigin?.url !== url) lastOrigin = { url, origin: parseOrigin(url) };
-  return lastOrigin.origin;
-}
+/**
+ * The origin of an absolute http(s) URL as a page there reads `location.origin`; null when none.
+ * Every reply asks it about the page that asked, mostly the same one.
+ */
+export const urlOrigin: (url: string) => string | null = lastAnswer(parseOrigin);
 
 function parseOrigin(url: string): string | null {
   let parsed: URL;

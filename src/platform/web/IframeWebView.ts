@@ -1,4 +1,5 @@
 import type { WebViewController } from '../../core/ports';
+import { lastAnswer } from '../../core/text/lastAnswer';
 import type { EarlyStartFrame } from './earlyStartFrame';
 import { FrameHistory } from './frameHistory';
 import {
@@ -58,9 +59,9 @@ export class IframeWebView implements WebViewController, AppFrame {
    * A page speaks from one address and asks for replies to one origin, message after message: each
    * is worked out once, and again when the text changes (a navigation, another site).
    */
-  private readonly virtualOf = lastOne((url: string) => toVirtualUrl(url, this.appOrigin));
-  private readonly ownAddressOf = lastOne(ownAddress);
-  private readonly replyOriginOf = lastOne((askedOrigin: string) => {
+  private readonly virtualOf = lastAnswer((url: string) => toVirtualUrl(url, this.appOrigin));
+  private readonly ownAddressOf = lastAnswer(ownAddress);
+  private readonly replyOriginOf = lastAnswer((askedOrigin: string) => {
     const asked = toFrameUrl(`${askedOrigin}/`, this.appOrigin);
     return asked === null ? null : new URL(asked).origin;
   });
@@ -321,24 +322,6 @@ function ownAddress(url: string, origin: string): string | null {
   } catch {
     return null;
   }
-}
-
-/**
- * `work` remembering its last answer: the same texts give it again without the work. It sits on
- * every message, so it allocates nothing when it answers from memory.
- */
-function lastOne<R>(work: (a: string, b: string) => R): (a: string, b?: string) => R {
-  let lastA: string | null = null;
-  let lastB = '';
-  let lastResult: R;
-  return (a, b = '') => {
-    if (a !== lastA || b !== lastB) {
-      lastResult = work(a, b);
-      lastA = a;
-      lastB = b;
-    }
-    return lastResult;
-  };
 }
 
 interface Heard {
